@@ -1,0 +1,50 @@
+import { appNavigator } from '../platform/navigation/navigator';
+import { AppRouter } from '../router';
+import { InputProfileParams } from '../pages/login/input_profile/input_profile_params';
+import { WebViewContentModel } from '../pages/common/webview_page';
+import { PhotoViewModel } from '../pages/common/photo_view_page';
+import { RoomParams, RoomSource, RoomSourceType, ZorvRoomType } from '../pages/game/room/room_params';
+import { ThreadDetailParams, ThreadDetailSource } from '../pages/game/room/thread/thread_detail/thread_detail_params';
+import { InviteActivityParams, InviteActivitySource } from '../pages/mine/invite/invite_params';
+
+/** A valid argument for each route that takes one (routes no screen opens included). */
+export function sampleArguments(routeName: string): unknown {
+  switch (routeName) {
+    case '/login/inputCode':
+      return '13800000000';
+    case '/login/inputProfile':
+      return new InputProfileParams(false, false);
+    case '/webviewPage':
+      return new WebViewContentModel('测试', 'about:blank');
+    case '/photoViewPage':
+      return new PhotoViewModel([], 0);
+    case '/roomPage':
+      return new RoomParams('', RoomSource.invite, ZorvRoomType.join_room, '', RoomSourceType.invite);
+    case '/aiProfilePage':
+      return 'ai_player_1';
+    case '/threadDetailPage':
+      return new ThreadDetailParams('thread_1', '', '', false, ThreadDetailSource.home);
+    case '/invitePage':
+      return new InviteActivityParams(InviteActivitySource.mine);
+    default:
+      return undefined;
+  }
+}
+
+/** Development builds only: lets browser tests open any route and read the stack. */
+export function installDevHook(): void {
+  const hook = {
+    routeNames: () => AppRouter.pages.filter((r) => (r.kind ?? 'page') === 'page').map((r) => r.name),
+    currentRouteName: () => AppRouter.currentRouteName,
+    stack: () => appNavigator.entries.map((e) => e.name),
+    toNamed: (name: string, args?: unknown) => {
+      void AppRouter.toNamed(name, { arguments: args });
+    },
+    offAllNamed: (name: string) => {
+      void AppRouter.offAllNamed(name);
+    },
+    back: (result?: unknown) => AppRouter.back(result),
+    sampleArguments,
+  };
+  (globalThis as Record<string, unknown>).__larkvaleDev = hook;
+}

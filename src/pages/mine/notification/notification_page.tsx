@@ -1,0 +1,7 @@
+import React from 'react';
+import type { RoutePageProps } from '../../../platform/navigation/navigator';
+import { PlaceholderPage } from '../../../pages/common/placeholder_page';
+
+export function NotificationPage(_props: RoutePageProps) {
+  return <PlaceholderPage routeName="/notificationPage" title="NotificationPage" />;
+}

@@ -1,0 +1,14 @@
+import { CrashGuard } from './guard';
+
+// Browser build: window-level errors and unhandled rejections.
+export function installPlatformCrashHooks(): void {
+  if (typeof window === 'undefined') return;
+  window.addEventListener('error', (event) => {
+    CrashGuard.report(event.error ?? event.message, { source: 'global', fatal: false });
+    event.preventDefault();
+  });
+  window.addEventListener('unhandledrejection', (event) => {
+    CrashGuard.report(event.reason, { source: 'promise', fatal: false });
+    event.preventDefault();
+  });
+}

@@ -1,0 +1,6 @@
+import { AppPageController } from '../utils/app_page_controller';
+
+/** App-wide provider; its state and requests arrive with the providers. */
+export class UserProvider extends AppPageController {
+  static override readonly typeName: string = 'UserProvider';
+}

@@ -1,0 +1,176 @@
+import { buildSettings } from '../platform/settings';
+import { registry } from '../platform/state/registry';
+import { AppRouter } from '../router';
+import { WebSocketService } from '../service/websocket_service';
+import { FloatingUtil } from './floating_util';
+import { LocalStorageUtil } from './local_storage_util';
+import { LoggerUtil } from './logger_util';
+
+export enum AppEnv {
+  dev = 'dev',
+  test = 'test',
+  beta = 'beta',
+  prod = 'prod',
+}
+
+const ENV_ORDER = [AppEnv.dev, AppEnv.test, AppEnv.beta, AppEnv.prod];
+
+export function appEnvIndex(env: AppEnv): number {
+  return ENV_ORDER.indexOf(env);
+}
+
+export function appEnvText(env: AppEnv): string {
+  return `AppEnv.${env}`;
+}
+
+function envFromSetting(value: string | undefined): AppEnv {
+  return ENV_ORDER.find((e) => e === value) ?? AppEnv.prod;
+}
+
+/** Host of each role, from the build settings. */
+export const hosts = {
+  get testServer(): string {
+    return buildSettings.APP_TEST_SERVER_HOST ?? '127.0.0.1';
+  },
+  get betaServer(): string {
+    return buildSettings.APP_BETA_SERVER_HOST ?? '127.0.0.1';
+  },
+  get prodApi(): string {
+    return buildSettings.APP_PROD_API_HOST ?? 'api.larkvale.com';
+  },
+  get prodWebSocket(): string {
+    return buildSettings.APP_PROD_WS_HOST ?? 'ws.larkvale.com';
+  },
+  get prodGame(): string {
+    return buildSettings.APP_PROD_GAME_HOST ?? 'game.larkvale.com';
+  },
+  get prodWeb(): string {
+    return buildSettings.APP_PROD_WEB_HOST ?? 'www.larkvale.com';
+  },
+};
+
+/** Keys of the sign-in state; blanked by the local logout. */
+export const SIGN_IN_KEYS = { token: 'x-sec-token', account: 'x-sec-account', uid: 'uid', userInfo: 'user_info' } as const;
+export const PRIVACY_AGREE_KEY = 'privacy_policy_agree_status';
+
+/** The build's environment, its endpoints, and the sign-in and consent state. */
+export class AppConfig {
+  /** Fixed per build (production unless the build says otherwise). */
+  static _appEnv: AppEnv = envFromSetting(buildSettings.APP_ENV);
+
+  static get isProd(): boolean {
+    return AppConfig._appEnv === AppEnv.prod;
+  }
+
+  static get isBeta(): boolean {
+    return AppConfig._appEnv === AppEnv.beta;
+  }
+
+  private static get isTestServer(): boolean {
+    return AppConfig._appEnv === AppEnv.dev || AppConfig._appEnv === AppEnv.test;
+  }
+
+  static get apiUrl(): string {
+    switch (AppConfig._appEnv) {
+      case AppEnv.dev:
+        return `http://${hosts.testServer}:60082`;
+      case AppEnv.test:
+        return `http://${hosts.testServer}:60090`;
+      case AppEnv.beta:
+        return `http://${hosts.betaServer}:63086`;
+      case AppEnv.prod:
+        return `https://${hosts.prodApi}`;
+    }
+  }
+
+  static get websocketUrl(): string {
+    switch (AppConfig._appEnv) {
+      case AppEnv.dev:
+        return `ws://${hosts.testServer}:60086/larkvale`;
+      case AppEnv.test:
+        return `ws://${hosts.testServer}:60087/larkvale`;
+      case AppEnv.beta:
+        return `ws://${hosts.betaServer}:63085/larkvale`;
+      case AppEnv.prod:
+        return `wss://${hosts.prodWebSocket}/larkvale`;
+    }
+  }
+
+  /** The hosted game page of the live room. */
+  static get zorvUrl(): string {
+    return AppConfig.isTestServer ? `http://${hosts.testServer}:60098/?debugServer=true` : `https://${hosts.prodGame}`;
+  }
+
+  private static get webBase(): string {
+    return AppConfig.isTestServer ? `http://${hosts.testServer}:60099` : `https://${hosts.prodWeb}`;
+  }
+
+  static get inviteFriendShareUrl(): string {
+    return `${AppConfig.webBase}/Share`;
+  }
+
+  static get inviteShareActivityUrl(): string {
+    return `${AppConfig.webBase}/Invite`;
+  }
+
+  static get inviteActivityUrl(): string {
+    return `${AppConfig.webBase}/Invite/Details`;
+  }
+
+  /** The build's distribution channel. */
+  static get channelId(): string {
+    return buildSettings.APP_CHANNEL_ID ?? 'official';
+  }
+
+  static get isLogined(): boolean {
+    const token = LocalStorageUtil.instance.getLocalStorage(SIGN_IN_KEYS.token);
+    return typeof token === 'string' && token !== '';
+  }
+
+  static get isAgreePrivacy(): boolean {
+    return LocalStorageUtil.instance.getLocalStorage(PRIVACY_AGREE_KEY) === true;
+  }
+
+  /** Opens the key-value store before the root is built; a store that fails to open leaves an empty one in memory. */
+  static async init(): Promise<void> {
+    try {
+      await LocalStorageUtil.init();
+    } catch (error) {
+      LoggerUtil.e(String(error));
+      LocalStorageUtil.openInMemory();
+    }
+  }
+
+  /**
+   * The local logout, the one way a sign-in ends. Each step is guarded on
+   * its own: the keys are always blanked and "/login" always opened.
+   */
+  static async clearLoginStatus(): Promise<void> {
+    const step = async (body: () => unknown) => {
+      try {
+        await body();
+      } catch (error) {
+        LoggerUtil.e(String(error));
+      }
+    };
+    await step(() => registry.delete('RoomController', { force: true }));
+    await step(() => FloatingUtil.closeAll());
+    await step(() => {
+      void WebSocketService.instance.disposeSocket().catch((error: unknown) => LoggerUtil.e(String(error)));
+    });
+    await step(() => {
+      const store = LocalStorageUtil.instance;
+      return Promise.all([
+        store.setLocalStorage(SIGN_IN_KEYS.token, ''),
+        store.setLocalStorage(SIGN_IN_KEYS.account, ''),
+        store.setLocalStorage(SIGN_IN_KEYS.uid, ''),
+        store.setLocalStorage(SIGN_IN_KEYS.userInfo, {}),
+      ]);
+    });
+    await step(() => {
+      if (AppRouter.currentRouteName !== '/login') {
+        void AppRouter.offAllNamed('/login').catch((error: unknown) => LoggerUtil.e(String(error)));
+      }
+    });
+  }
+}

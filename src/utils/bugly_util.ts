@@ -1,0 +1,18 @@
+import { CrashGuard } from '../platform/crash/guard';
+import { installPlatformCrashHooks } from '../platform/crash/install';
+
+/** Crash reporting. The reporting service's adapter arrives with its own issue; until then reports go nowhere. */
+export class BuglyUtil {
+  /** Runs the whole app inside the crash guard. */
+  static postCatchedException(body: () => void): void {
+    installPlatformCrashHooks();
+    try {
+      body();
+    } catch (error) {
+      CrashGuard.report(error, { source: 'global', fatal: false });
+    }
+  }
+
+  /** Uploads a handled exception. */
+  static postException(_message: string, _detail: string): void {}
+}
