@@ -21,6 +21,9 @@ module.exports = {
       ...common,
       displayName: 'ui',
       preset: 'jest-expo/android',
+      transformIgnorePatterns: [
+        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|lossless-json|@bufbuild/.*))',
+      ],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-ui.js'],
     },

@@ -117,6 +117,11 @@ export class AppConfig {
     return `${AppConfig.webBase}/Invite/Details`;
   }
 
+  /** Base of the legal pages: the production web host whatever the environment. */
+  static get legalWebUrl(): string {
+    return `https://${hosts.prodWeb}`;
+  }
+
   /** The build's distribution channel. */
   static get channelId(): string {
     return buildSettings.APP_CHANNEL_ID ?? 'official';

@@ -1,0 +1,94 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  CODE_BAD_REQUEST,
+  CODE_NOT_FOUND,
+  CODE_SERVER_ERROR,
+  CORS_HEADERS,
+  envelope,
+  queryObject,
+  readBody,
+  send,
+  sendJson,
+} from './http_util';
+import { BadRequest, Router, type ApiContext } from './router';
+import { addConfigRoutes } from './routes/config';
+import { addMediaRoutes } from './routes/media';
+import { addTestControlRoutes } from './routes/test_control';
+import type { ServiceState } from './state';
+
+const TEST_PREFIX = '/__test/';
+
+/** The REST side of the service; each group of endpoints adds its routes here. */
+export function createApiRouter(): Router {
+  const router = new Router();
+  addConfigRoutes(router);
+  addMediaRoutes(router);
+  addTestControlRoutes(router);
+  return router;
+}
+
+export function createApiHandler(state: ServiceState, router: Router = createApiRouter()) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const bodyText = (await readBody(req)).toString('utf8');
+    const query = queryObject(url);
+
+    if (!url.pathname.startsWith(TEST_PREFIX)) {
+      state.requests.add({
+        server: 'api',
+        method,
+        path: url.pathname,
+        query,
+        headers: req.headers,
+        body: bodyText,
+        time: Date.now(),
+      });
+    }
+
+    if (method === 'OPTIONS') {
+      send(res, 204, '', CORS_HEADERS);
+      return;
+    }
+
+    const route = router.match(method, url.pathname);
+    if (!route) {
+      sendJson(res, 404, envelope(null, CODE_NOT_FOUND, `no such endpoint: ${method} ${url.pathname}`), CORS_HEADERS);
+      return;
+    }
+
+    const ctx: ApiContext = {
+      req,
+      method,
+      path: url.pathname,
+      query,
+      headers: req.headers,
+      bodyText,
+      params: route.params,
+      state,
+      json<T>(): T {
+        try {
+          return JSON.parse(bodyText) as T;
+        } catch {
+          throw new BadRequest('the body is not JSON');
+        }
+      },
+    };
+    try {
+      const reply = await route.handler(ctx);
+      const headers = { ...CORS_HEADERS, ...reply.headers };
+      if (Buffer.isBuffer(reply.body)) send(res, reply.status, reply.body, headers);
+      else sendJson(res, reply.status, reply.body, headers);
+    } catch (error) {
+      const bad = error instanceof BadRequest;
+      const message = error instanceof Error ? error.message : String(error);
+      if (!bad) console.error(`local service: ${method} ${url.pathname} failed:`, error);
+      sendJson(
+        res,
+        bad ? 400 : 500,
+        envelope(null, bad ? CODE_BAD_REQUEST : CODE_SERVER_ERROR, message),
+        CORS_HEADERS,
+      );
+    }
+  };
+}

@@ -1,0 +1,33 @@
+import { RequestRecorder } from './recorder';
+import { seedBusinessConf, type SeedContext } from './seed';
+
+/** Everything the service holds in memory; `reset` returns it to the seed. */
+export class ServiceState {
+  readonly requests = new RequestRecorder();
+  /** The configuration object the business-configuration endpoint encodes. */
+  businessConf: unknown = null;
+  /**
+   * When defined, the endpoint answers with this as `data` verbatim, so a
+   * test can serve a missing or malformed "conf".
+   */
+  businessConfData: unknown = undefined;
+
+  constructor(private readonly seed: SeedContext) {
+    this.resetData();
+  }
+
+  resetBusinessConf(): void {
+    this.businessConf = seedBusinessConf(this.seed);
+    this.businessConfData = undefined;
+  }
+
+  /** Seeded data back, recorded requests kept. */
+  resetData(): void {
+    this.resetBusinessConf();
+  }
+
+  reset(): void {
+    this.resetData();
+    this.requests.clear();
+  }
+}

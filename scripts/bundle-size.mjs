@@ -1,0 +1,108 @@
+#!/usr/bin/env node
+// Initial JavaScript of the production web build (the files dist's index.html
+// loads), beside a blank Expo app built and measured the same way, so the
+// app's own weight can be told from the framework's.
+//
+//   node scripts/bundle-size.mjs [--keep]   (--keep leaves the blank app's temp dir)
+import { spawn } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildEnv, buildWeb, ROOT } from './build-web.mjs';
+
+const BLANK_FILES = {
+  'package.json': JSON.stringify({ name: 'blank-expo-app', version: '1.0.0', private: true, main: 'index.js' }, null, 2),
+  'index.js': [
+    "import { registerRootComponent } from 'expo';",
+    "import { Text } from 'react-native';",
+    '',
+    'function App() {',
+    '  return <Text>Hello</Text>;',
+    '}',
+    '',
+    'registerRootComponent(App);',
+    '',
+  ].join('\n'),
+  'app.json': JSON.stringify(
+    { expo: { name: 'blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } },
+    null,
+    2,
+  ),
+};
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`))));
+  });
+}
+
+/** Raw and gzip sizes of the scripts that `<dir>/index.html` loads. */
+export async function measureInitialJs(dir) {
+  const html = await fs.readFile(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+  if (scripts.length === 0) throw new Error(`no script tags in ${dir}/index.html`);
+  let raw = 0;
+  let gzip = 0;
+  for (const src of scripts) {
+    const bytes = await fs.readFile(path.join(dir, new URL(src, 'http://x/').pathname));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { files: scripts.length, raw, gzip };
+}
+
+async function buildBlankApp(keep) {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'larkvale-blank-'));
+  try {
+    for (const [name, text] of Object.entries(BLANK_FILES)) await fs.writeFile(path.join(dir, name), text);
+    await fs.symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+    // Same command and settings as the app's production build; its own Metro cache.
+    const tmpDir = path.join(ROOT, 'node_modules', '.cache', 'larkvale-web', 'blank');
+    await fs.mkdir(tmpDir, { recursive: true });
+    const env = { ...buildEnv('prod'), TMPDIR: tmpDir };
+    await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: dir, env });
+    return await measureInitialJs(path.join(dir, 'dist'));
+  } finally {
+    if (keep) console.log(`blank app kept in ${dir}`);
+    else await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+
+async function main() {
+  const keep = process.argv.includes('--keep');
+  // Build output goes to stderr so that stdout is the table alone.
+  const app = await buildWeb({
+    env: 'prod',
+    outDir: 'dist-prod',
+    log: (line) => console.error(line),
+    stdio: ['ignore', process.stderr, process.stderr],
+  });
+  const larkvale = await measureInitialJs(app.outDir);
+  console.error('building a blank Expo app for comparison');
+  const blank = await buildBlankApp(keep);
+
+  const rows = [
+    ['build', 'files', 'raw bytes', 'gzip bytes', 'raw', 'gzip'],
+    ['Larkvale (prod)', larkvale.files, larkvale.raw, larkvale.gzip, kb(larkvale.raw), kb(larkvale.gzip)],
+    ['blank Expo app', blank.files, blank.raw, blank.gzip, kb(blank.raw), kb(blank.gzip)],
+    ['difference', '', larkvale.raw - blank.raw, larkvale.gzip - blank.gzip, kb(larkvale.raw - blank.raw), kb(larkvale.gzip - blank.gzip)],
+  ].map((row) => row.map(String));
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  for (const [index, row] of rows.entries()) {
+    console.log(row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  '));
+    if (index === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
