@@ -1,10 +1,36 @@
+import { observable, runInAction } from 'mobx';
 import { buildSettings } from '../platform/settings';
 import { registry } from '../platform/state/registry';
+import { nextFrame } from '../platform/lifecycle/frame';
+import { connectivity } from '../platform/net';
 import { AppRouter } from '../router';
 import { WebSocketService } from '../service/websocket_service';
+import { ConfigService } from '../service/config_service';
+import type { BusinessConfModel } from '../model/business_conf_model';
+import { FriendshipRequestDB } from '../db/friendship_request_db';
+import { PushMessageDB } from '../db/push_message_db';
+import { UserBlockDB } from '../db/user_block_db';
 import { FloatingUtil } from './floating_util';
 import { LocalStorageUtil } from './local_storage_util';
 import { LoggerUtil } from './logger_util';
+import { PackageInfoUtil } from './package_info_util';
+import { DeviceInfoUtil } from './device_info_util';
+import { ThirdPartyUtil } from './third_party_util';
+import { EventTracker } from './event_tracker';
+import { BuglyUtil } from './bugly_util';
+import { PushUtil } from './push_util';
+import { AppsflyerUtil } from './appsflyer_util';
+import { UpdateHandler } from './update_handler';
+
+/** A registered controller that redraws its views (the room home's entrance card). */
+interface Rebuildable {
+  update(ids?: string[]): void;
+}
+
+/** Shows the consent dialog; kept apart so start-up logic runs without the UI toolkit. */
+export interface ConsentDialog {
+  show(actions: { onAgree: () => void; onDisagree: () => void }): void;
+}
 
 export enum AppEnv {
   dev = 'dev',
@@ -57,6 +83,18 @@ export const PRIVACY_AGREE_KEY = 'privacy_policy_agree_status';
 export class AppConfig {
   /** Fixed per build (production unless the build says otherwise). */
   static _appEnv: AppEnv = envFromSetting(buildSettings.APP_ENV);
+
+  /** The last business configuration fetched; none until the first success. */
+  static businessConf: BusinessConfModel | null = null;
+  /** True only when the held configuration says the build is under audit. */
+  static readonly isAudit = observable.box(false);
+  static _networkInitDone = false;
+  static _connectivitySubscription: (() => void) | null = null;
+
+  /** The consent dialog's view (set by the root view). */
+  static consentDialog: ConsentDialog | null = null;
+  /** Ends the app (the disagree button); the browser build has nothing to end. */
+  static exitApp: () => void = () => {};
 
   static get isProd(): boolean {
     return AppConfig._appEnv === AppEnv.prod;
@@ -134,6 +172,103 @@ export class AppConfig {
 
   static get isAgreePrivacy(): boolean {
     return LocalStorageUtil.instance.getLocalStorage(PRIVACY_AGREE_KEY) === true;
+  }
+
+  /** The root view's ready hook, once after its first frame. */
+  static ready(): void {
+    AppConfig.showPrivacyPolicy();
+  }
+
+  /** The consent gate, after the next frame. */
+  static showPrivacyPolicy(): void {
+    nextFrame(() => {
+      if (AppConfig.isAgreePrivacy) {
+        void AppConfig.initAfterAgreePrivacy();
+        AppConfig.initPush();
+        return;
+      }
+      AppConfig.consentDialog?.show({
+        onAgree: () => {
+          void AppConfig.initAfterAgreePrivacy();
+          ThirdPartyUtil.uploadPrivacy();
+          void LocalStorageUtil.instance
+            .setLocalStorage(PRIVACY_AGREE_KEY, true)
+            .catch((error: unknown) => LoggerUtil.e(String(error)));
+          AppConfig.initPush();
+          void AppRouter.toNamed('/login').catch((error: unknown) => LoggerUtil.e(String(error)));
+        },
+        onDisagree: () => AppConfig.exitApp(),
+      });
+    });
+  }
+
+  /** Stage 2 of start-up, after consent. Never fails to its caller. */
+  static async initAfterAgreePrivacy(): Promise<void> {
+    try {
+      await Promise.all([PackageInfoUtil.init(), DeviceInfoUtil.init(), ThirdPartyUtil.init(), AppConfig.initDB()]);
+      EventTracker.instance.init();
+      BuglyUtil.init();
+      void LoggerUtil.clearOldLogs();
+    } catch (error) {
+      LoggerUtil.e(String(error));
+    }
+    AppConfig.checkNetworkAndInit();
+  }
+
+  static async initDB(): Promise<void> {
+    try {
+      await Promise.all([FriendshipRequestDB.instance.init(), PushMessageDB.instance.init(), UserBlockDB.instance.init()]);
+    } catch (error) {
+      LoggerUtil.e(String(error));
+    }
+  }
+
+  /** Runs the network stage now when connected, else at the first connection. */
+  static checkNetworkAndInit(): void {
+    // A failing query is not caught: it reaches the crash guard and the stage stays unstarted.
+    void connectivity.check().then((result) => {
+      if (result !== 'none') {
+        AppConfig.initWithNetwork();
+        return;
+      }
+      AppConfig._connectivitySubscription = connectivity.onChanged((next) => {
+        if (next === 'none' || AppConfig._networkInitDone) return;
+        AppConfig.initWithNetwork();
+        AppConfig._connectivitySubscription?.();
+        AppConfig._connectivitySubscription = null;
+      });
+    });
+  }
+
+  /** The network stage, at most once per process. */
+  static initWithNetwork(): void {
+    if (AppConfig._networkInitDone) return;
+    AppConfig._networkInitDone = true;
+    AppsflyerUtil.init();
+    void DeviceInfoUtil.getIp();
+    void AppConfig.fetchBusinessConf().then(() => UpdateHandler.checkUpdate());
+    setTimeout(() => EventTracker.instance.reportLaunch(1), 1000);
+  }
+
+  static initPush(): void {
+    PushUtil.init();
+    PushUtil.applyPushPermission();
+  }
+
+  /** Fetches and holds the business configuration. Never fails to its caller. */
+  static async fetchBusinessConf(): Promise<void> {
+    try {
+      const model = await ConfigService.fetchBusinessConfig();
+      if (!model) return;
+      AppConfig.businessConf = model;
+      runInAction(() => AppConfig.isAudit.set(model.auditStatus === true));
+      void UpdateHandler.showForceUpdateDialog();
+      if (registry.isRegistered('RoomHomeController')) {
+        registry.find<Rebuildable>('RoomHomeController').update();
+      }
+    } catch (error) {
+      LoggerUtil.e(String(error));
+    }
   }
 
   /** Opens the key-value store before the root is built; a store that fails to open leaves an empty one in memory. */

@@ -13,6 +13,9 @@ export class BuglyUtil {
     }
   }
 
+  /** Starts crash reporting (after consent). */
+  static init(): void {}
+
   /** Uploads a handled exception. */
   static postException(_message: string, _detail: string): void {}
 }

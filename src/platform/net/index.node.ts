@@ -1,0 +1,29 @@
+import type { Connectivity, ConnectivityResult } from './types';
+
+export type { Connectivity, ConnectivityResult } from './types';
+
+/** Node: a connectivity that tests set and change by hand. */
+export class FakeConnectivity implements Connectivity {
+  current: ConnectivityResult = 'wifi';
+  private readonly listeners = new Set<(result: ConnectivityResult) => void>();
+
+  async check(): Promise<ConnectivityResult> {
+    return this.current;
+  }
+
+  onChanged(listener: (result: ConnectivityResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  set(result: ConnectivityResult): void {
+    this.current = result;
+    for (const listener of [...this.listeners]) listener(result);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export const connectivity = new FakeConnectivity();

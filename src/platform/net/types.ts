@@ -1,0 +1,8 @@
+/** What the connectivity service reports; "none" means no network. */
+export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'other';
+
+export interface Connectivity {
+  check(): Promise<ConnectivityResult>;
+  /** Calls back on every change; returns the unsubscribe. */
+  onChanged(listener: (result: ConnectivityResult) => void): () => void;
+}
