@@ -11,6 +11,7 @@ const SETTING_NAMES = [
   'APP_PROD_GAME_HOST',
   'APP_PROD_WEB_HOST',
   'APP_CHANNEL_ID',
+  'APP_PUBLIC_IP_URL',
   'APP_DEV_TOOLS',
 ] as const;
 

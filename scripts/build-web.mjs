@@ -41,6 +41,8 @@ export function buildEnv(appEnv, base = process.env) {
     delete env.EXPO_PUBLIC_DEV_HOOK;
   } else {
     if (!env.APP_TEST_SERVER_HOST) env.APP_TEST_SERVER_HOST = '127.0.0.1';
+    // The public-IP lookup goes to the local service too, so nothing leaves the machine.
+    if (!env.APP_PUBLIC_IP_URL && appEnv === 'dev') env.APP_PUBLIC_IP_URL = `http://${env.APP_TEST_SERVER_HOST}:60082/ip`;
     env.EXPO_PUBLIC_DEV_HOOK = '1';
   }
   return env;

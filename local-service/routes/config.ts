@@ -7,4 +7,6 @@ export function addConfigRoutes(router: Router): void {
     if (state.businessConfData !== undefined) return ok(state.businessConfData);
     return ok({ conf: encodeBusinessConf(state.businessConf) });
   });
+  // Stand-in for the public-IP lookup service.
+  router.get('/ip', () => ({ status: 200, body: { ip: '127.0.0.1' } }));
 }

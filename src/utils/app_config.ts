@@ -174,6 +174,12 @@ export class AppConfig {
     return LocalStorageUtil.instance.getLocalStorage(PRIVACY_AGREE_KEY) === true;
   }
 
+  /** The first route: blank until consent, then the home shell when signed in, else login. */
+  static initialRouteName(): string {
+    if (!AppConfig.isAgreePrivacy) return '/';
+    return AppConfig.isLogined ? '/home' : '/login';
+  }
+
   /** The root view's ready hook, once after its first frame. */
   static ready(): void {
     AppConfig.showPrivacyPolicy();

@@ -95,7 +95,7 @@ const modalOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: 'transparent' },
 };
 
-export function AppStackView({ onReady }: { onReady?: () => void }) {
+export function AppStackView({ onReady, title }: { onReady?: () => void; title?: () => string }) {
   const initialState = useMemo(() => {
     for (const e of appNavigator.entries) knownEntries.set(e.id, e);
     remember(appNavigator.entries.map((e) => e.id).join('|'));
@@ -126,6 +126,7 @@ export function AppStackView({ onReady }: { onReady?: () => void }) {
         onReady?.();
       }}
       onStateChange={reconcile}
+      documentTitle={{ formatter: () => title?.() ?? '' }}
     >
       <Stack.Navigator screenOptions={pageOptions}>
         {appNavigator.routeNames.map((name) => {

@@ -1,66 +1,18 @@
-import React, { useMemo, useRef, type ReactNode } from 'react';
+import React, { useMemo, useRef } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
-import { action, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { overlayLayers } from '../platform/overlay/overlay_root';
-import { OverlayOrder } from '../platform/overlay/layers';
-import { AppScreenUtil } from './app_screen_util';
+import { overlayLayers, OverlayOrder } from './layers';
+import { floatingWindows, snapDurationMs, snapTargetX, type FloatingWindow } from '../../utils/floating_util';
+import { AppScreenUtil } from '../../utils/app_screen_util';
 
-const ROOM_FLOATING = 'room_floating';
-
-interface FloatingWindow {
-  key: string;
-  bottom: number;
-  child: ReactNode;
-  showing: boolean;
-}
-
-const windows = observable.map<string, FloatingWindow>({}, { deep: false });
-
-/** The draggable floating window of a minimised room, over the root navigator. */
-export class FloatingUtil {
-  static install(): () => void {
-    return overlayLayers.add('floating', OverlayOrder.floating, () => <FloatingHost />);
-  }
-
-  /** Opens the "room_floating" window; one already registered keeps its first view. */
-  static create = action((bottom: number, child: ReactNode): void => {
-    const existing = windows.get(ROOM_FLOATING);
-    if (existing) {
-      if (!existing.showing) windows.set(ROOM_FLOATING, { ...existing, showing: true });
-      return;
-    }
-    windows.set(ROOM_FLOATING, { key: ROOM_FLOATING, bottom, child, showing: true });
-  });
-
-  static close = action((): void => {
-    windows.delete(ROOM_FLOATING);
-  });
-
-  static closeAll = action((): void => {
-    windows.clear();
-  });
-
-  static get isShowing(): boolean {
-    return windows.get(ROOM_FLOATING)?.showing === true;
-  }
-}
-
-/** Time to slide to a side: 500 ms per half screen width, rounded up to whole ms. */
-export function snapDurationMs(distance: number, screenWidth: number): number {
-  return Math.ceil((Math.abs(distance) / (screenWidth / 2)) * 500);
-}
-
-/** The side a released window slides to: left unless its centre is right of the middle. */
-export function snapTargetX(left: number, width: number, screenWidth: number): number {
-  const centre = left + width / 2;
-  return centre > screenWidth / 2 ? screenWidth - width : 0;
+export function installFloatingHost(): () => void {
+  return overlayLayers.add('floating', OverlayOrder.floating, () => <FloatingHost />);
 }
 
 const FloatingHost = observer(function FloatingHost() {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {[...windows.values()]
+      {[...floatingWindows.values()]
         .filter((w) => w.showing)
         .map((w) => (
           <DraggableWindow key={w.key} window={w} />
