@@ -53,6 +53,7 @@ export default defineConfig(
     'web-build/**',
     'coverage/**',
     'e2e/artifacts/**',
+    '.tmp/**',
     'src/protos/gen/**',
     ...markedGeneratedFiles(path.join(import.meta.dirname, 'src/generated')),
   ]),

@@ -57,7 +57,8 @@ export async function measureInitialJs(dir) {
   return { files: scripts.length, raw, gzip };
 }
 
-async function buildBlankApp(keep) {
+/** Builds the blank app into a temp dir; returns its size, or the dir itself with `keepDir`. */
+export async function buildBlankApp(keep, { keepDir = false } = {}) {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'larkvale-blank-'));
   try {
     for (const [name, text] of Object.entries(BLANK_FILES)) await fs.writeFile(path.join(dir, name), text);
@@ -67,10 +68,11 @@ async function buildBlankApp(keep) {
     await fs.mkdir(tmpDir, { recursive: true });
     const env = { ...buildEnv('prod'), TMPDIR: tmpDir };
     await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: dir, env });
+    if (keepDir) return { dir: path.join(dir, 'dist') };
     return await measureInitialJs(path.join(dir, 'dist'));
   } finally {
-    if (keep) console.log(`blank app kept in ${dir}`);
-    else await fs.rm(dir, { recursive: true, force: true });
+    if (keep) console.error(`blank app kept in ${dir}`);
+    else if (!keepDir) await fs.rm(dir, { recursive: true, force: true });
   }
 }
 
@@ -102,7 +104,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (import.meta.url === `file://${process.argv[1]}`) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

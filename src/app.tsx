@@ -1,39 +1,60 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import React, { useEffect, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { AppStackView } from './platform/navigation/stack_view';
 import { appNavigator } from './platform/navigation/navigator';
 import { OverlayRoot } from './platform/overlay/overlay_root';
+import { LoadingOverlay } from './platform/overlay/loading_overlay';
 import { AppRouter } from './router';
 import { AppConfig } from './utils/app_config';
-
-/** The first route: blank until consent, then the home shell when signed in, else login. */
-export function initialRouteName(): string {
-  if (!AppConfig.isAgreePrivacy) return '/';
-  return AppConfig.isLogined ? '/home' : '/login';
-}
+import { AppScreenUtil } from './utils/app_screen_util';
+import { ToastUtil } from './utils/toast_util';
+import { PackageInfoUtil } from './utils/package_info_util';
+import { FloatingUtil } from './utils/floating_util';
+import { consentDialog } from './utils/consent_dialog';
+import { initLocalization } from './utils/app_localization';
 
 const rootReady = observable.box(false);
 
 /** Opens the store, then starts the root view. */
 export async function runMyApp(): Promise<void> {
   await AppConfig.init();
+  await initLocalization();
+  AppConfig.consentDialog = consentDialog;
+  // Android ends the app; the browser build stays on its blank page.
+  AppConfig.exitApp = () => {
+    if (Platform.OS === 'android') BackHandler.exitApp();
+  };
   appNavigator.define(AppRouter.pages);
   // The first route's binding is the root's initial binding.
-  appNavigator.initial(initialRouteName());
+  appNavigator.initial(AppConfig.initialRouteName());
   runInAction(() => rootReady.set(true));
 }
 
+/** Feeds the screen size and safe-area insets to the scaling helpers. */
+function ScreenUtilHost({ children }: { children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  AppScreenUtil.updateMetrics({ width, height, top: insets.top, bottom: insets.bottom });
+  return <>{children}</>;
+}
+
 export function MyApp() {
+  useEffect(() => {
+    const removers = [FloatingUtil.install(), LoadingOverlay.install(), ToastUtil.init()];
+    return () => removers.forEach((remove) => remove());
+  }, []);
   return (
     <SafeAreaProvider>
-      <View style={styles.fill}>
-        <AppStackView />
-        <OverlayRoot />
-      </View>
+      <ScreenUtilHost>
+        <View style={styles.fill}>
+          <AppStackView onReady={() => AppConfig.ready()} title={() => PackageInfoUtil.packageInfo?.appName ?? ''} />
+          <OverlayRoot />
+        </View>
+      </ScreenUtilHost>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

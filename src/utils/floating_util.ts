@@ -16,7 +16,6 @@ export const floatingWindows = observable.map<string, FloatingWindow>({}, { deep
 /** The draggable floating window of a minimised room, over the root navigator. */
 export class FloatingUtil {
   static install(): () => void {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require('../platform/overlay/floating_host') as { installFloatingHost: () => () => void }).installFloatingHost();
   }
 

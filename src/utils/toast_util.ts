@@ -16,7 +16,6 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 export class ToastUtil {
   /** Installs the toast host above everything else; returns its removal. */
   static init(): () => void {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require('../platform/overlay/toast_host') as { installToastHost: () => () => void }).installToastHost();
   }
 

@@ -13,7 +13,6 @@ let nextId = 1;
 /** The app-wide loading overlay service: no mask, so the page behind keeps its taps. */
 export const LoadingOverlay = {
   install(): () => void {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     return (require('./loading_host') as { installLoadingHost: () => () => void }).installLoadingHost();
   },
 

@@ -1,0 +1,82 @@
+#!/usr/bin/env node
+// Time from navigation start to the consent dialog being visible in the
+// production web build under 4x CPU throttling, beside a blank Expo app's
+// time to its first text, in one run (median of several loads each).
+//
+//   node scripts/startup-time.mjs [--runs N]
+import { createServer } from 'node:http';
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium } from 'playwright-core';
+import { buildWeb } from './build-web.mjs';
+import { buildBlankApp } from './bundle-size.mjs';
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json', '.ttf': 'font/ttf' };
+
+function serve(dir) {
+  const server = createServer(async (req, res) => {
+    let file = path.join(dir, decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    if (!existsSync(file) || (await fs.stat(file)).isDirectory()) file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    res.end(await fs.readFile(file));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+async function timeToText(browser, url, text) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = await page.evaluate(() => performance.now());
+  await context.close();
+  return ms;
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main() {
+  const runsArg = process.argv.indexOf('--runs');
+  const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
+  const app = await buildWeb({ env: 'prod', outDir: 'dist-prod', log: (l) => console.error(l), stdio: ['ignore', process.stderr, process.stderr] });
+  console.error('building a blank Expo app for comparison');
+  const blank = await buildBlankApp(false, { keepDir: true });
+  const appServer = await serve(app.outDir);
+  const blankServer = await serve(blank.dir);
+  const args = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: false, args });
+  try {
+    const appTimes = [];
+    const blankTimes = [];
+    for (let i = 0; i < runs; i++) {
+      appTimes.push(await timeToText(browser, `http://127.0.0.1:${appServer.address().port}/`, '用户协议和隐私保护'));
+      blankTimes.push(await timeToText(browser, `http://127.0.0.1:${blankServer.address().port}/`, 'Hello'));
+    }
+    console.log(`runs: ${runs}, CPU throttling 4x, viewport 375x812`);
+    console.log(`Larkvale consent dialog visible: median ${median(appTimes).toFixed(0)} ms (${appTimes.map((t) => t.toFixed(0)).join(', ')})`);
+    console.log(`blank Expo app first text:       median ${median(blankTimes).toFixed(0)} ms (${blankTimes.map((t) => t.toFixed(0)).join(', ')})`);
+  } finally {
+    await browser.close();
+    appServer.close();
+    blankServer.close();
+    await fs.rm(path.dirname(blank.dir), { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});

@@ -1,0 +1,59 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import type { TextEditingController } from './text_editing_controller';
+import type { FocusNode } from './focus_node';
+import { applyFormatters, type TextInputFormatter } from '../../utils/formatters/text_input_formatter';
+
+export type AppTextFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'defaultValue'> & {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  formatters?: readonly TextInputFormatter[];
+  onChanged?: (text: string) => void;
+};
+
+/** A text input bound to a controller: every edit passes the formatters before it reaches the controller. */
+export const AppTextField = observer(function AppTextField({
+  controller,
+  focusNode,
+  formatters = [],
+  onChanged,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: AppTextFieldProps) {
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    if (!focusNode) return undefined;
+    focusNode.attach({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  const onChangeText = useCallback(
+    (next: string) => {
+      const old = controller.text;
+      const text = applyFormatters(formatters, old, next);
+      controller.setText(text);
+      if (text !== old) onChanged?.(text);
+    },
+    [controller, formatters, onChanged],
+  );
+
+  return (
+    <TextInput
+      ref={input}
+      {...inputProps}
+      value={controller.text}
+      onChangeText={onChangeText}
+      onFocus={(event) => {
+        focusNode?.handleFocusChange(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        focusNode?.handleFocusChange(false);
+        onBlur?.(event);
+      }}
+    />
+  );
+});

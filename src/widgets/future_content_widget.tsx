@@ -1,0 +1,33 @@
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+import { BaseLoadingWidget } from './loading/base_loading_widget';
+import { AppScreenUtil } from '../utils/app_screen_util';
+
+export interface FutureContentWidgetProps {
+  future: Promise<unknown>;
+  child: ReactNode;
+}
+
+/** A small spinner while `future` is pending; `child` once it settled, with a value or an error. */
+export function FutureContentWidget({ future, child }: FutureContentWidgetProps) {
+  const [settled, setSettled] = useState<Promise<unknown> | null>(null);
+  useEffect(() => {
+    let live = true;
+    const done = () => {
+      if (live) setSettled(future);
+    };
+    future.then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [future]);
+  // A new future shows the spinner again until it settles too.
+  if (settled !== future) {
+    return (
+      <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="future-content-loading">
+        <BaseLoadingWidget size={AppScreenUtil.setWidth(16)} />
+      </View>
+    );
+  }
+  return <>{child}</>;
+}
