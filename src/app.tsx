@@ -16,6 +16,7 @@ import { PackageInfoUtil } from './utils/package_info_util';
 import { FloatingUtil } from './utils/floating_util';
 import { consentDialog } from './utils/consent_dialog';
 import { initLocalization } from './utils/app_localization';
+import { HttpInspectorButton } from './widgets/debug/http_inspector';
 
 const rootReady = observable.box(false);
 
@@ -52,6 +53,7 @@ export function MyApp() {
       <ScreenUtilHost>
         <View style={styles.fill}>
           <AppStackView onReady={() => AppConfig.ready()} title={() => PackageInfoUtil.packageInfo?.appName ?? ''} />
+          {!AppConfig.isProd && !AppConfig.isBeta && <HttpInspectorButton />}
           <OverlayRoot />
         </View>
       </ScreenUtilHost>

@@ -1,5 +1,6 @@
 import { appNavigator } from '../platform/navigation/navigator';
 import { AppRouter } from '../router';
+import { AppConfig } from '../utils/app_config';
 import { InputProfileParams } from '../pages/login/input_profile/input_profile_params';
 import { WebViewContentModel } from '../pages/common/webview_page';
 import { PhotoViewModel } from '../pages/common/photo_view_page';
@@ -45,6 +46,8 @@ export function installDevHook(): void {
     },
     back: (result?: unknown) => AppRouter.back(result),
     sampleArguments,
+    /** The held business configuration in its wire form, or null. */
+    businessConf: () => (AppConfig.businessConf ? JSON.parse(JSON.stringify(AppConfig.businessConf)) : null),
   };
   (globalThis as Record<string, unknown>).__larkvaleDev = hook;
 }

@@ -1,8 +1,9 @@
-// Texts of the API client's code table. emptyGameListHint is a key of the
-// localized text table and moves to its lookup once that lands.
+import { S } from '../generated/l10n';
+
+// Texts of the API client's code table.
 
 export function emptyGameListHint(): string {
-  return '房间暂未开放 (♡ര‿ര)';
+  return S.current.emptyGameListHint;
 }
 
 /** What a call fails with on codes 200001 and 200002. */
