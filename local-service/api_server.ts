@@ -14,6 +14,7 @@ import { BadRequest, Router, type ApiContext } from './router';
 import { addConfigRoutes } from './routes/config';
 import { addMediaRoutes } from './routes/media';
 import { addTestControlRoutes } from './routes/test_control';
+import { addWsControlRoutes } from './routes/ws_control';
 import type { ServiceState } from './state';
 
 const TEST_PREFIX = '/__test/';
@@ -24,6 +25,7 @@ export function createApiRouter(): Router {
   addConfigRoutes(router);
   addMediaRoutes(router);
   addTestControlRoutes(router);
+  addWsControlRoutes(router);
   return router;
 }
 

@@ -1,9 +1,12 @@
 import { RequestRecorder } from './recorder';
+import { WsHub } from './ws_server';
 import { seedBusinessConf, type SeedContext } from './seed';
 
 /** Everything the service holds in memory; `reset` returns it to the seed. */
 export class ServiceState {
   readonly requests = new RequestRecorder();
+  /** The WebSocket channel's connections, frames and test switches. */
+  readonly ws = new WsHub();
   /** The configuration object the business-configuration endpoint encodes. */
   businessConf: unknown = null;
   /**
@@ -29,5 +32,6 @@ export class ServiceState {
   reset(): void {
     this.resetData();
     this.requests.clear();
+    this.ws.reset();
   }
 }
