@@ -4,7 +4,7 @@ import { MessageInfoSchema, MessageType } from '../src/protos/gen/base_pb';
 import { RoomChatMessageSchema } from '../src/protos/gen/room_chat_pb';
 import { AddFriendshipMessageSchema } from '../src/protos/gen/friendship_pb';
 import { LikeCommentMessageSchema } from '../src/protos/gen/thread_pb';
-import { advance, until, useLoopbackFakeTimers } from '../jest/loopback';
+import { advance, until, loopbackFakeTimers } from '../jest/loopback';
 import type { Envelope } from './http_util';
 import { startLocalService, type LocalService } from './server';
 import type { ReceivedFrame } from './ws_frames';
@@ -111,7 +111,7 @@ describe('handshake', () => {
 
   it('delays its answer when asked', async () => {
     await control('POST', '/ws/delay', { handshakeMs: 10_000 });
-    useLoopbackFakeTimers();
+    loopbackFakeTimers();
     let opened = false;
     const pending = connect().then(() => (opened = true));
     await until(() => service.state.ws.delayedCount === 1, 'the held handshake');
@@ -241,5 +241,14 @@ describe('drops', () => {
     const state = (await control<{ maxOpen: number; connections: WsConnectionRecord[] }>('GET', '/ws/connections')).body.data;
     expect(state.maxOpen).toBe(2);
     expect(state.connections.every((c) => c.closedAt !== null)).toBe(true);
+  });
+
+  it('breaks the protocol when asked, which the client reads as an error', async () => {
+    const client = await connect();
+    const errors: Error[] = [];
+    client.ws.on('error', (error) => errors.push(error));
+    await control('POST', '/ws/drop', { protocolError: true });
+    await client.closed;
+    expect(errors.map((e) => e.message)).toEqual([expect.stringMatching(/opcode/i)]);
   });
 });

@@ -16,6 +16,8 @@ type CredentialKey = (typeof CREDENTIAL_KEYS)[number];
 export interface WsConnectionRecord {
   id: number;
   credentials: Record<CredentialKey, string>;
+  /** The credential headers in the order they were sent (empty when they came as query parameters). */
+  headerOrder: string[];
   /** Where the credentials came from. */
   via: 'headers' | 'query';
   openedAt: number;
@@ -34,6 +36,8 @@ export interface DropOptions {
   /** Close code to send; absent: the connection is cut without a close frame. 1005: a close frame without code. */
   code?: number;
   reason?: string;
+  /** Instead: write bytes that break the WebSocket protocol, so the client ends with an error. */
+  protocolError?: boolean;
 }
 
 interface Live {
@@ -66,8 +70,16 @@ export class WsHub extends EventEmitter {
   refuseStatus = 403;
   /** Delay before a handshake is answered. */
   handshakeDelayMs = 0;
-  /** When false, PINGs and protocol-level pings go unanswered. */
-  answering = true;
+  /** When false, PINGs go unanswered. */
+  answerPings = true;
+  /** When false, protocol-level pings go unanswered. */
+  answerProtocolPings = true;
+
+  /** Stops (or resumes) answering both kinds of ping. */
+  set answering(on: boolean) {
+    this.answerPings = on;
+    this.answerProtocolPings = on;
+  }
 
   get openCount(): number {
     return this.live.size;
@@ -103,7 +115,9 @@ export class WsHub extends EventEmitter {
       if (socket.destroyed) return;
       this.wss.handleUpgrade(req, socket, head, (ws) => {
         this.handshakes.push({ time: Date.now(), path: url.pathname, status: 101 });
-        this.open(ws, credentials, fromHeaders ? 'headers' : 'query');
+        const order = req.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase());
+        const headerOrder = fromHeaders ? order.filter((name) => (CREDENTIAL_KEYS as readonly string[]).includes(name)) : [];
+        this.open(ws, credentials, headerOrder, fromHeaders ? 'headers' : 'query');
       });
     };
     if (this.handshakeDelayMs > 0) {
@@ -114,10 +128,11 @@ export class WsHub extends EventEmitter {
     }
   }
 
-  private open(ws: WebSocket, credentials: Record<CredentialKey, string>, via: 'headers' | 'query'): void {
+  private open(ws: WebSocket, credentials: Record<CredentialKey, string>, headerOrder: string[], via: 'headers' | 'query'): void {
     const record: WsConnectionRecord = {
       id: this.nextId++,
       credentials,
+      headerOrder,
       via,
       openedAt: Date.now(),
       closedAt: null,
@@ -128,14 +143,14 @@ export class WsHub extends EventEmitter {
     this.maxOpen = Math.max(this.maxOpen, this.live.size);
     ws.on('error', () => {});
     ws.on('ping', (data) => {
-      if (this.answering) ws.pong(data);
+      if (this.answerProtocolPings) ws.pong(data);
     });
     ws.on('message', (data, isBinary) => {
       const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
       const frame = readFrame(record.id, buffer, isBinary);
       this.frames.push(frame);
       this.emit('frame', frame);
-      if (this.answering && frame.binary && this.isPing(buffer)) ws.send(pongFrame());
+      if (this.answerPings && frame.binary && this.isPing(buffer)) ws.send(pongFrame());
     });
     ws.on('close', (code) => {
       record.closedAt = Date.now();
@@ -175,7 +190,10 @@ export class WsHub extends EventEmitter {
     let dropped = 0;
     for (const { ws } of this.live.values()) {
       dropped += 1;
-      if (options.code === undefined) ws.terminate();
+      if (options.protocolError) {
+        // A frame with a reserved opcode.
+        (ws as unknown as { _socket: Socket })._socket.write(Buffer.from([0x83, 0x00]));
+      } else if (options.code === undefined) ws.terminate();
       else if (options.code === 1005) ws.close();
       else ws.close(options.code, options.reason ?? '');
     }

@@ -22,7 +22,8 @@ function optionalNumber(body: Record<string, unknown>, key: string): number | un
  *   {"type": 22, "body": "<base64 body>"}, {"frame": "<base64 whole frame>"}, {"text": "not binary"};
  *   "to": a uid sends only to that user's connections. Answers {"sent": n}.
  * - POST /__test/ws/drop: {"code"?: number, "reason"?: text}; without a code the
- *   connections are cut with no close frame, 1005 sends a close frame without code.
+ *   connections are cut with no close frame, 1005 sends a close frame without code;
+ *   {"protocolError": true} writes bytes that break the protocol instead.
  * - POST /__test/ws/refuse: {"count"?: n (default: until {"count": 0}), "status"?: 403}.
  * - POST /__test/ws/delay: {"handshakeMs": n} delays the answer to each handshake.
  * - POST /__test/ws/mute: {"on": true} stops answering PINGs and protocol pings.
@@ -50,6 +51,7 @@ export function addWsControlRoutes(router: Router): void {
     const body = ctx.bodyText.trim() === '' ? {} : object(ctx.json(), 'the body');
     const options: DropOptions = { code: optionalNumber(body, 'code') };
     if (typeof body.reason === 'string') options.reason = body.reason;
+    if (body.protocolError === true) options.protocolError = true;
     return ok({ dropped: ctx.state.ws.drop(options) });
   });
 
