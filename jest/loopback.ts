@@ -5,7 +5,7 @@ const realSetTimeout = globalThis.setTimeout;
 const realSetImmediate = globalThis.setImmediate;
 
 /** Fake timers that leave the I/O machinery (ticks, immediates, microtasks) real. */
-export function useLoopbackFakeTimers(): void {
+export function loopbackFakeTimers(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
@@ -15,7 +15,7 @@ export async function ioTurns(count = 3): Promise<void> {
 }
 
 /** Waits (bounded, on the real clock) until `condition` holds. */
-export async function until(condition: () => boolean, what: string, limitMs = 5000): Promise<void> {
+export async function until(condition: () => boolean, what: string, limitMs = 2000): Promise<void> {
   const turns = Math.ceil(limitMs / 2);
   for (let i = 0; i < turns; i++) {
     if (condition()) return;
