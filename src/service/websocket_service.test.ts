@@ -285,6 +285,21 @@ describe('ends and reconnects', () => {
     await reconnected(2);
   });
 
+  it('a heartbeat open that is refused hands over to the reconnect chain', async () => {
+    await start();
+    f.hub.answerPings = false;
+    await advance(15_000);
+    await until(() => sent(MessageType.KEEPALIVE_PING).length === 1, 'the unanswered PING');
+    f.hub.refuse(1);
+    f.hub.drop({ code: 1005 });
+    await until(() => f.lines.includes('i:WebSocket:手动关闭'), 'the manual close');
+    // The 30 s tick finds the pong flag clear and opens; the handshake is refused.
+    await advance(16_100);
+    await until(() => refused() === 1, 'the refused handshake');
+    await advance(2_100);
+    await reconnected(2);
+  });
+
   it('an error we did not ask for reconnects', async () => {
     await start();
     f.hub.drop({ protocolError: true });
@@ -409,12 +424,14 @@ class HandSocket implements AppWebSocket {
   closeReason: string | null = null;
   listener: SocketListener | null = null;
   readonly written: Uint8Array[] = [];
+  failWrites = false;
   setPingInterval(): void {}
   listen(listener: SocketListener) {
     this.listener = listener;
     return { cancel: () => (this.listener = null) };
   }
   send(data: Uint8Array): void {
+    if (this.failWrites) throw new Error('write failed');
     this.written.push(data);
   }
   close(): void {
@@ -477,6 +494,26 @@ describe('only the current socket counts', () => {
     old.end(1006);
     await advance(10_000);
     expect([pending.length, svc()._socketStatus, f.lines.slice(afterReopen)]).toEqual([2, ReadyState.open, []]);
+  });
+
+  it('a write that fails logs two errors, closes, and opens again 1 s later', async () => {
+    loopbackFakeTimers();
+    svc().initWebSocket();
+    await until(() => pending.length === 1, 'the attempt');
+    const first = new HandSocket();
+    pending[0](first);
+    await until(() => svc()._socketStatus === ReadyState.open, 'open');
+    first.failWrites = true;
+    const result = svc().sendMessage(MessageType.ADD_FRIENDSHIP);
+    expect(f.lines.slice(-3)).toEqual(['e:WebSocket:发送消息失败', 'e:Error: write failed', 'w:WebSocket:连接关闭']);
+    first.end(CloseCode.noStatus);
+    await advance(1_000);
+    await expect(result).resolves.toBe(false);
+    // The reopen lets go of the closed socket, waits 1 s and connects.
+    await advance(1_000);
+    await until(() => pending.length === 2, 'the new attempt');
+    pending[1](new HandSocket());
+    await until(() => svc()._socketStatus === ReadyState.open, 'open again');
   });
 
   it('an open still under way when the channel is disposed is given up', async () => {

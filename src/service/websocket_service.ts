@@ -289,7 +289,7 @@ export class WebSocketService implements LifecycleObserver {
         LoggerUtil.e(String(error));
         await this.closeSocket();
         await delay(1000);
-        uncaught(this.openSocket());
+        uncaught(this._reopen());
         return false;
       }
     }
@@ -341,6 +341,16 @@ export class WebSocketService implements LifecycleObserver {
     await this.reconnect();
   }
 
+  /**
+   * An open made to bring the channel back. When it fails and leaves the
+   * channel closed, the reconnect chain takes over: nothing else would try
+   * again, and pushes would stop.
+   */
+  private async _reopen(): Promise<void> {
+    const opened = await this.openSocket();
+    if (!opened && this._socketStatus === ReadyState.closed) await this.reconnect();
+  }
+
   initHeartBeat(): void {
     this.destroyHeartBeat();
     this._pongFlag = true;
@@ -349,7 +359,7 @@ export class WebSocketService implements LifecycleObserver {
         this._pongFlag = false;
         this.sendHeart();
       } else {
-        uncaught(this.openSocket());
+        uncaught(this._reopen());
       }
     }, this.heartBeatInterval);
   }
