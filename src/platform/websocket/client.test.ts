@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createServer, type Server } from 'node:http';
 import WebSocket, { WebSocketServer } from 'ws';
-import { advance, until, useLoopbackFakeTimers } from '../../../jest/loopback';
+import { advance, ioTurns, until, loopbackFakeTimers } from '../../../jest/loopback';
 import { connectWebSocket } from './client';
 import { connectDomSocket, type DomLikeWebSocket } from './dom_socket';
 import { CloseCode, ReadyState, type AppWebSocket, type SocketData, type WebSocketConnect } from './types';
@@ -102,7 +102,7 @@ describe.each(IMPLEMENTATIONS)('%s socket', (_, connect) => {
     server.last.send(Buffer.from([1, 2, 3]));
     server.last.send('plain text');
     // Frames that arrive before anyone listens are kept.
-    await until(() => true, 'nothing');
+    await ioTurns(20);
     const seen = record(socket);
     expect(seen.messages).toEqual([]);
     socket.send(new Uint8Array([9, 8]));
@@ -169,7 +169,7 @@ describe.each(IMPLEMENTATIONS)('%s socket', (_, connect) => {
   });
 
   it('gives up a handshake that never completes', async () => {
-    useLoopbackFakeTimers();
+    loopbackFakeTimers();
     server.stall = true;
     const attempt = connect(url, {});
     const failed = jest.fn();
@@ -194,7 +194,7 @@ describe('Node socket', () => {
   });
 
   it('pings 15 s after the interval was set and after each pong; no pong ends the connection with 1001', async () => {
-    useLoopbackFakeTimers();
+    loopbackFakeTimers();
     const socket = await connectWebSocket(url, {});
     const seen = record(socket);
     await until(() => server.peers.length === 1, 'the server side');
@@ -221,7 +221,7 @@ describe('Node socket', () => {
 
 describe('DOM-style socket', () => {
   it('stands in for the ping: no inbound frame for twice the interval ends the connection with 1001', async () => {
-    useLoopbackFakeTimers();
+    loopbackFakeTimers();
     const socket = await domConnect(url, {});
     const seen = record(socket);
     await until(() => server.peers.length === 1, 'the server side');
