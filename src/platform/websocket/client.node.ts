@@ -19,6 +19,10 @@ class NodeSocket extends SocketBase {
     ws.on('close', (code, reason) => this.ended(code, reason.toString('utf8')));
   }
 
+  protected platformReadyState(): number {
+    return this.ws.readyState;
+  }
+
   protected writeFrame(data: Uint8Array): void {
     this.ws.send(data, { binary: true });
   }

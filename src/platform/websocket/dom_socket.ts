@@ -40,6 +40,10 @@ class DomSocket extends SocketBase {
     };
   }
 
+  protected platformReadyState(): number {
+    return this.ws.readyState;
+  }
+
   protected writeFrame(data: Uint8Array): void {
     this.ws.send(data);
   }

@@ -29,9 +29,12 @@ export abstract class SocketBase implements AppWebSocket {
   /** Drops the connection at once; its later events are not reported. */
   protected abstract abandon(): void;
   protected sendPing(): void {}
+  /** The platform socket's own state (a close the server started shows there first). */
+  protected abstract platformReadyState(): number;
 
   get readyState(): number {
-    return this._readyState;
+    if (this._readyState !== ReadyState.open) return this._readyState;
+    return Math.max(ReadyState.open, this.platformReadyState());
   }
 
   get closeCode(): number | null {
@@ -61,12 +64,13 @@ export abstract class SocketBase implements AppWebSocket {
   }
 
   send(data: Uint8Array): void {
-    if (this._readyState !== ReadyState.open) throw new Error(`WebSocket is not open (state ${this._readyState})`);
+    const state = this.readyState;
+    if (state !== ReadyState.open) throw new Error(`WebSocket is not open (state ${state})`);
     this.writeFrame(data);
   }
 
   close(): void {
-    if (this._readyState !== ReadyState.open) return;
+    if (this._readyState !== ReadyState.open || this._ended) return;
     this._closeRequested = true;
     this._readyState = ReadyState.closing;
     this.stopPing();
