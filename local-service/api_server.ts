@@ -21,6 +21,7 @@ import { addPersonalRoutes } from './routes/personal';
 import { addRoomRoutes } from './routes/room';
 import { addThreadRoutes } from './routes/thread';
 import { addTestControlRoutes } from './routes/test_control';
+import { addWsControlRoutes } from './routes/ws_control';
 import type { ServiceState } from './state';
 
 const TEST_PREFIX = '/__test/';
@@ -38,6 +39,7 @@ export function createApiRouter(): Router {
   addOssRoutes(router);
   addMediaRoutes(router);
   addTestControlRoutes(router);
+  addWsControlRoutes(router);
   return router;
 }
 

@@ -9,7 +9,7 @@ import type { RecordedRequest } from './recorder';
 import type { BusinessConfWire } from './seed';
 import { startLocalService, type LocalService } from './server';
 
-const FREE = { appPort: 0, apiPort: 0, webPort: 0, gamePort: 0 };
+const FREE = { appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 };
 
 function decodeConf(data: unknown): BusinessConfWire {
   return JSON.parse(Buffer.from((data as { conf: string }).conf, 'base64').toString('utf8'));
@@ -44,8 +44,10 @@ describe('local service', () => {
 
   it('listens on loopback, one port per server', () => {
     const ports = Object.values(service.ports);
-    expect(new Set(ports).size).toBe(4);
-    for (const url of Object.values(service.urls)) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(new Set(ports).size).toBe(5);
+    const { ws, ...http } = service.urls;
+    for (const url of Object.values(http)) expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(ws).toBe(`ws://127.0.0.1:${service.ports.ws}/larkvale`);
   });
 
   describe('business configuration', () => {
@@ -310,6 +312,7 @@ describe('local service program', () => {
         LARKVALE_API_PORT: '0',
         LARKVALE_WEB_PORT: '0',
         LARKVALE_GAME_PORT: '0',
+        LARKVALE_WS_PORT: '0',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

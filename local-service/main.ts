@@ -17,6 +17,7 @@ async function main(): Promise<void> {
     apiPort: portFromEnv('LARKVALE_API_PORT', DEFAULT_PORTS.apiPort),
     webPort: portFromEnv('LARKVALE_WEB_PORT', DEFAULT_PORTS.webPort),
     gamePort: portFromEnv('LARKVALE_GAME_PORT', DEFAULT_PORTS.gamePort),
+    wsPort: portFromEnv('LARKVALE_WS_PORT', DEFAULT_PORTS.wsPort),
     distDir: process.env.LARKVALE_DIST_DIR ? path.resolve(process.env.LARKVALE_DIST_DIR) : undefined,
   });
   console.log(`Larkvale is running at ${service.urls.app}/`);

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 /** Which of the service's listeners took the request. */
-export type ServerName = 'app' | 'api' | 'web' | 'game';
+export type ServerName = 'app' | 'api' | 'web' | 'game' | 'ws';
 
 export interface RecordedRequest {
   server: ServerName;

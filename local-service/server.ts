@@ -8,6 +8,7 @@ import type { ServerName } from './recorder';
 import { MEDIA_PREFIX } from './routes/media';
 import { ServiceState } from './state';
 import { createStaticHandler } from './static_server';
+import { WS_PATH, listenWs } from './ws_server';
 
 /** The ports the dev build of the app talks to. */
 export const DEFAULT_PORTS = {
@@ -15,6 +16,7 @@ export const DEFAULT_PORTS = {
   apiPort: 60082,
   gamePort: 60098,
   webPort: 60099,
+  wsPort: 60086,
 } as const;
 
 export interface LocalServiceOptions {
@@ -25,6 +27,8 @@ export interface LocalServiceOptions {
   apiPort?: number;
   webPort?: number;
   gamePort?: number;
+  /** The WebSocket channel, path "/larkvale". */
+  wsPort?: number;
   /** The web build served by the app server; default "<repo>/dist". */
   distDir?: string;
 }
@@ -35,6 +39,8 @@ export interface LocalServiceUrls {
   api: string;
   web: string;
   game: string;
+  /** The channel's address, e.g. "ws://127.0.0.1:60086/larkvale". */
+  ws: string;
 }
 
 export interface LocalService {
@@ -76,6 +82,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     api: options.apiPort ?? DEFAULT_PORTS.apiPort,
     web: options.webPort ?? DEFAULT_PORTS.webPort,
     game: options.gamePort ?? DEFAULT_PORTS.gamePort,
+    ws: options.wsPort ?? DEFAULT_PORTS.wsPort,
   };
 
   // The seeded image addresses need the API port, known only once it listens.
@@ -92,12 +99,15 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       ['web', createWebPagesHandler(record('web'))],
       ['game', createGamePageHandler(record('game'))],
     ];
-    const ports: Record<ServerName, number> = { app: 0, api: apiPort, web: 0, game: 0 };
+    const ports: Record<ServerName, number> = { app: 0, api: apiPort, web: 0, game: 0, ws: 0 };
     for (const [name, handler] of others) {
       const server = createServer(handleErrors(handler));
       servers.push(server);
       ports[name] = await listen(server, wanted[name], host);
     }
+    const ws = await listenWs(serviceState.ws, wanted.ws, host, (req) => recordPlain(serviceState, 'ws', req));
+    servers.push(ws.server);
+    ports.ws = ws.port;
 
     return {
       state: serviceState,
@@ -107,8 +117,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
         api: origin(host, ports.api),
         web: origin(host, ports.web),
         game: origin(host, ports.game),
+        ws: origin(host, ports.ws).replace(/^http/, 'ws') + WS_PATH,
       },
       close: async () => {
+        serviceState.ws.close();
         await Promise.all(servers.map(closeServer));
       },
     };

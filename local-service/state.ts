@@ -1,10 +1,13 @@
 import { RequestRecorder } from './recorder';
+import { WsHub } from './ws_server';
 import { seedBusinessConf, type SeedContext } from './seed';
 import { World } from './world';
 
 /** Everything the service holds in memory; `reset` returns it to the seed. */
 export class ServiceState {
   readonly requests = new RequestRecorder();
+  /** The WebSocket channel's connections, frames and test switches. */
+  readonly ws = new WsHub();
   /** The configuration object the business-configuration endpoint encodes. */
   businessConf: unknown = null;
   /**
@@ -33,5 +36,6 @@ export class ServiceState {
   reset(): void {
     this.resetData();
     this.requests.clear();
+    this.ws.reset();
   }
 }

@@ -5,7 +5,8 @@ import { BadRequest, BusinessError, ok, type Router } from '../router';
  * not recorded.
  *
  * - GET /__test/requests[?server=&path=&method=]: the recorded requests.
- * - POST /__test/reset: forget the recorded requests.
+ * - POST /__test/reset: forget the recorded requests and WebSocket frames, and
+ *   switch the WebSocket controls back (open connections stay).
  * - POST /__test/reset?data=1: also put every seeded value back.
  * - POST /__test/conf: body is the business configuration object to serve.
  * - POST /__test/conf?as=data: body is served verbatim as the envelope's data
@@ -20,8 +21,12 @@ export function addTestControlRoutes(router: Router): void {
   );
 
   router.post('/__test/reset', ({ state, query }) => {
-    if (query.data === '1') state.reset();
-    else state.requests.clear();
+    if (query.data === '1') {
+      state.reset();
+    } else {
+      state.requests.clear();
+      state.ws.reset();
+    }
     return ok();
   });
 

@@ -1,6 +1,28 @@
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader, type Fields } from './json_read';
 
+/** The wire keys in the record's order; also the columns of the PushMessage table beside its owner. */
+export const COMMENT_PUSH_MESSAGE_KEYS = [
+  'id',
+  'threadId',
+  'rootCommentId',
+  'threadContentType',
+  'threadContent',
+  'parentCommentId',
+  'parentComment',
+  'creatorUid',
+  'creatorNickname',
+  'creatorAvatar',
+  'commentId',
+  'comment',
+  'likerUid',
+  'likerNickname',
+  'likerAvatar',
+  'pubTime',
+  'isRead',
+  'messageType',
+] as const;
+
 /** A like of or a reply to the user's comment; also one row of the push-message table. */
 export class CommentPushMessage {
   id: number | null;
@@ -45,8 +67,9 @@ export class CommentPushMessage {
     this.messageType = init.messageType ?? null;
   }
 
-  static fromJson(json: JsonObject, path = '$'): CommentPushMessage {
-    const r = new JsonReader(json, path);
+  /** Reads a record (a table row or a decoded push); a member of the wrong kind fails the whole reading. */
+  static fromJson(json: unknown, path = '$'): CommentPushMessage {
+    const r = JsonReader.of(json, path);
     return new CommentPushMessage({
       id: r.optInt('id'),
       threadId: r.optText('threadId'),

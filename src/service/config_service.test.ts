@@ -11,7 +11,7 @@ jest.mock('../utils/floating_util', () => ({ FloatingUtil: { closeAll: jest.fn()
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0 });
+  service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 });
 });
 afterAll(() => service.close());
 beforeEach(async () => {

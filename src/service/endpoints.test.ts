@@ -49,7 +49,7 @@ let service: LocalService;
 let env: ApiTestEnv;
 
 beforeAll(async () => {
-  service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0 });
+  service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 });
 });
 afterAll(() => service.close());
 

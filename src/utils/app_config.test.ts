@@ -1,3 +1,6 @@
+// The floating window draws React Native views, which Node does not load.
+jest.mock('./floating_util', () => ({ FloatingUtil: { closeAll: () => undefined } }));
+
 import { AppConfig, AppEnv } from './app_config';
 import { LocalStorageUtil } from './local_storage_util';
 import { MemoryKvBackend } from '../platform/kv/backend';

@@ -1,13 +1,11 @@
+import { create } from '@bufbuild/protobuf';
 import { EventBus } from './event_bus';
+import { AcceptAddFriendshipMessageSchema, AddFriendshipMessageSchema } from '../protos/gen/friendship_pb';
 import { CrashGuard } from '../platform/crash/guard';
 import { EventBusUtil, FriendshipAcceptMessageEvent, FriendshipRejectMessageEvent } from './event_bus_util';
 import { AppLifecycleState, AppStateEvent, AppStateObserver } from './app_state_observer';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-// Decoded protocol messages are plain objects tagged with their type name.
-const AcceptSchema = { typeName: 'friendship.AcceptAddFriendshipMessage' };
-const RequestSchema = { typeName: 'friendship.AddFriendshipMessage' };
 
 describe('EventBus', () => {
   it('delivers after the publisher returned, in subscription order', async () => {
@@ -28,13 +26,14 @@ describe('EventBus', () => {
     const raw: unknown[] = [];
     const everything: unknown[] = [];
     bus.on(FriendshipAcceptMessageEvent).listen((e) => wrapped.push(e));
-    bus.on(AcceptSchema).listen((m) => raw.push(m));
+    // Decoded messages are plain objects matched by their type name.
+    bus.on(AcceptAddFriendshipMessageSchema).listen((m) => raw.push(m.uidF && m));
     bus.on().listen((e) => everything.push(e));
-    const message = { $typeName: AcceptSchema.typeName, uid: '1' };
+    const message = create(AcceptAddFriendshipMessageSchema, { uidF: '1' });
     const event = new FriendshipAcceptMessageEvent(message);
     bus.fire(message);
     bus.fire(event);
-    bus.fire({ $typeName: RequestSchema.typeName });
+    bus.fire(create(AddFriendshipMessageSchema, { uidF: '1' }));
     await flush();
     expect(wrapped).toEqual([event]);
     expect(raw).toEqual([message]);

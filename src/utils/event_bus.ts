@@ -1,3 +1,5 @@
+import type { Message } from '@bufbuild/protobuf';
+import type { GenMessage } from '@bufbuild/protobuf/codegenv2';
 import { CrashGuard } from '../platform/crash/guard';
 
 /** A class of events (matched with instanceof) or a message schema (matched by type name). */
@@ -44,8 +46,10 @@ export class EventStream<T> {
 export class EventBus {
   private listeners: Listener[] = [];
 
-  on<T>(type?: EventType<T>): EventStream<T> {
-    return new EventStream<T>(this, matcher(type));
+  on<T extends Message>(schema: GenMessage<T>): EventStream<T>;
+  on<T>(type?: EventType<T>): EventStream<T>;
+  on<T>(type?: EventType<T> | GenMessage<Message>): EventStream<T> {
+    return new EventStream<T>(this, matcher(type as EventType<T> | undefined));
   }
 
   fire(event: unknown): void {

@@ -1,4 +1,6 @@
 import { EventBus } from './event_bus';
+import type { AcceptAddFriendshipMessage, AddFriendshipMessage } from '../protos/gen/friendship_pb';
+import type { AckAcceptInviteToPlayGameMessage, InviteToPlayGameMessage } from '../protos/gen/game_pb';
 
 /** The app's one bus, made on first use. */
 export class EventBusUtil {
@@ -14,29 +16,29 @@ export class EventBusUtil {
 // a class of their own, since several messages share one shape.
 
 /** A new friend request addressed to the user. */
-export class FriendshipRequestMessageEvent<M = unknown> {
-  constructor(readonly message: M) {}
+export class FriendshipRequestMessageEvent {
+  constructor(readonly message: AddFriendshipMessage) {}
 }
 
 /** The user's friend request was accepted. */
-export class FriendshipAcceptMessageEvent<M = unknown> {
-  constructor(readonly message: M) {}
+export class FriendshipAcceptMessageEvent {
+  constructor(readonly message: AcceptAddFriendshipMessage) {}
 }
 
 /** The user's friend request was rejected. */
 export class FriendshipRejectMessageEvent {}
 
 /** A friend invites the user to play. */
-export class FriendInviteGameMessageEvent<M = unknown> {
-  constructor(readonly message: M) {}
+export class FriendInviteGameMessageEvent {
+  constructor(readonly message: InviteToPlayGameMessage) {}
 }
 
 /** The server acknowledged an invitation the user sent. */
 export class InviteToPlayGameResultMessageEvent {}
 
 /** The result of the user's acceptance of an invitation. */
-export class AcceptInviteToPlayGameResultMessageEvent<M = unknown> {
-  constructor(readonly message: M) {}
+export class AcceptInviteToPlayGameResultMessageEvent {
+  constructor(readonly message: AckAcceptInviteToPlayGameMessage) {}
 }
 
 /** One raw text message posted by the hosted game page. */

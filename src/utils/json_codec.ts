@@ -90,8 +90,9 @@ export function encodeJson(value: unknown): string {
 /** A decoded JSON object: a plain object, not a list, null or a number box. */
 export function isJsonObject(value: unknown): value is JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  // A plain object of any realm (rows of a native driver come from another one).
   const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return proto === null || Object.getPrototypeOf(proto) === null;
 }
 
 /** A JSON integer as the codec reads it (a `JsonReal` is not one). */

@@ -2,7 +2,7 @@ import type { Connectivity, ConnectivityResult } from './types';
 
 export type { Connectivity, ConnectivityResult } from './types';
 
-/** Node: a connectivity that tests set and change by hand. */
+/** Node: a connectivity that tests set and change by hand; like the platform's, it reports the current state soon after a subscriber is added. */
 export class FakeConnectivity implements Connectivity {
   current: ConnectivityResult = 'wifi';
   private readonly listeners = new Set<(result: ConnectivityResult) => void>();
@@ -13,6 +13,9 @@ export class FakeConnectivity implements Connectivity {
 
   onChanged(listener: (result: ConnectivityResult) => void): () => void {
     this.listeners.add(listener);
+    queueMicrotask(() => {
+      if (this.listeners.has(listener)) listener(this.current);
+    });
     return () => this.listeners.delete(listener);
   }
 

@@ -3,6 +3,6 @@ export type ConnectivityResult = 'none' | 'wifi' | 'mobile' | 'ethernet' | 'othe
 
 export interface Connectivity {
   check(): Promise<ConnectivityResult>;
-  /** Calls back on every change; returns the unsubscribe. */
+  /** Calls back with the current state soon after subscribing, then on every change; returns the unsubscribe. */
   onChanged(listener: (result: ConnectivityResult) => void): () => void;
 }

@@ -1,0 +1,77 @@
+// Time per PushMessageDB.saveData on a real SQLite file, with 10 and with 100
+// rows stored (at 100 each save also keeps the cap). Run: npx tsx scripts/bench-db.ts
+import './bench/node_platform';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DBManager } from '../src/db/db_manager';
+import { PushMessageDB } from '../src/db/push_message_db';
+import { CommentPushMessage } from '../src/model/comment_push_message';
+import { MemoryKvBackend } from '../src/platform/kv/backend';
+import { LocalStorageUtil } from '../src/utils/local_storage_util';
+
+const SAVES = 500;
+const WARM_UP = 50;
+
+let time = 1_700_000_000_000;
+function notification(): CommentPushMessage {
+  time += 1000;
+  return CommentPushMessage.fromJson({
+    threadId: 'thread_1',
+    threadContentType: 1,
+    threadContent: '周末一起玩阿瓦隆吗？',
+    commentId: `comment_${time}`,
+    comment: '好呀，算我一个',
+    likerUid: '2002',
+    likerNickname: '小明',
+    likerAvatar: 'https://cdn.example.com/avatar/2002.png',
+    pubTime: time,
+    messageType: 1,
+  });
+}
+
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * p)];
+
+async function measure(stored: number): Promise<number[]> {
+  const db = PushMessageDB.instance;
+  await DBManager.instance.delete('PushMessage', 'userId=?', ['1001']);
+  for (let i = 0; i < stored; i++) await db.saveData(notification());
+  const times: number[] = [];
+  for (let i = 0; i < WARM_UP + SAVES; i++) {
+    const start = process.hrtime.bigint();
+    const id = await db.saveData(notification());
+    const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
+    if (i >= WARM_UP) times.push(elapsed);
+    // Below the cap the table would grow: take the new row out again, untimed.
+    if (stored < 100) await DBManager.instance.delete('PushMessage', 'userId=? AND id=?', ['1001', id]);
+  }
+  const rows = (await db.findAll()).length;
+  if (rows !== stored) throw new Error(`expected ${stored} rows, found ${rows}`);
+  return times;
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'larkvale-bench-db-'));
+  try {
+    LocalStorageUtil.backendFactory = () => new MemoryKvBackend();
+    await LocalStorageUtil.init();
+    await LocalStorageUtil.instance.setLocalStorage('uid', '1001');
+    DBManager.documentsPath = () => dir;
+    await PushMessageDB.instance.init();
+    console.log(`Node ${process.version}, better-sqlite3 file in ${tmpdir()}, ${SAVES} saves each after ${WARM_UP} to warm up`);
+    for (const stored of [10, 100]) {
+      const times = await measure(stored);
+      const mean = times.reduce((a, b) => a + b, 0) / times.length;
+      console.log(
+        `PushMessageDB.saveData with ${String(stored).padStart(3)} rows stored: mean ${mean.toFixed(3)} ms, median ${percentile(times, 0.5).toFixed(3)} ms, p95 ${percentile(times, 0.95).toFixed(3)} ms`,
+      );
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
