@@ -496,6 +496,20 @@ describe('only the current socket counts', () => {
     expect([pending.length, svc()._socketStatus, f.lines.slice(afterReopen)]).toEqual([2, ReadyState.open, []]);
   });
 
+  it('an error of a socket whose close we started reconnects nothing', async () => {
+    loopbackFakeTimers();
+    svc().initWebSocket();
+    await until(() => pending.length === 1, 'the attempt');
+    const socket = new HandSocket();
+    pending[0](socket);
+    await until(() => svc()._socketStatus === ReadyState.open, 'open');
+    await svc().closeSocket();
+    socket.listener?.onError(new Error('while closing'));
+    await advance(30_000);
+    expect(f.lines.filter((l) => l.startsWith('i:WebSocket:reconnect'))).toEqual([]);
+    expect([pending.length, f.lines.slice(-2)]).toEqual([1, ['w:WebSocket:连接错误 Error: while closing', 'w:WebSocket:连接关闭']]);
+  });
+
   it('a write that fails logs two errors, closes, and opens again 1 s later', async () => {
     loopbackFakeTimers();
     svc().initWebSocket();
