@@ -15,3 +15,7 @@ if ! diff -r "$tmp/src/protos/gen" src/protos/gen; then
   exit 1
 fi
 echo "generated protocol-buffers code is up to date"
+
+# The text lookup and the image registry are generated too.
+node scripts/gen-texts.mjs --check
+node scripts/gen-assets.mjs --check
