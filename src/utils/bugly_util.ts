@@ -16,6 +16,9 @@ export class BuglyUtil {
   /** Starts crash reporting (after consent). */
   static init(): void {}
 
+  /** Binds crash reports to the signed-in user (its JSON text), or to nobody. */
+  static setUser(_user: { toJson(): unknown } | null): void {}
+
   /** Uploads a handled exception. */
   static postException(_message: string, _detail: string): void {}
 }
