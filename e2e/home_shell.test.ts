@@ -38,9 +38,9 @@ describe('home shell', () => {
       await page.click('[data-testid="mineHome:counter"]');
       await page.waitForFunction(() => document.querySelector('[data-testid="mineHome:taps"]')?.textContent === '2');
       await page.click('[data-testid="home:tab:gameHome"]');
-      await page.waitForSelector('[data-testid="page:gameHome"]', { visible: true });
+      await page.waitForSelector('[data-testid="page:gameHome"]', { state: 'visible' });
       await page.click('[data-testid="home:tab:mineHome"]');
-      await page.waitForSelector('[data-testid="page:mineHome"]', { visible: true });
+      await page.waitForSelector('[data-testid="page:mineHome"]', { state: 'visible' });
       assert.equal(await page.$eval('[data-testid="mineHome:taps"]', (el) => el.textContent), '2');
       assert.equal(await page.$eval('[data-testid="home:mark:mineHome"]', (el) => el.textContent), '1');
       assertNoErrors(app);
