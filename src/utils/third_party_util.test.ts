@@ -178,7 +178,7 @@ describe('ThirdPartyUtil.genrateShareLink against the local service', () => {
   const base = 'https://www.larkvale.com/Invite';
 
   it.each([
-    { name: 'empty parameters', params: {}, long: base },
+    { name: 'empty parameters', params: {} as Record<string, string>, long: base },
     {
       name: 'three encoded entries in order',
       params: { userId: '1001', inviteCode: 'A B&C', source: '设置/页' },
