@@ -1,7 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time and reach the app
-// through `extra`; nothing here is a secret of the user.
+// through `extra`; nothing here is a secret of the user. The WeChat app
+// secret is one the service requires the client to send; it is never logged.
 const SETTING_NAMES = [
   'APP_ENV',
   'APP_TEST_SERVER_HOST',
@@ -13,6 +14,15 @@ const SETTING_NAMES = [
   'APP_CHANNEL_ID',
   'APP_PUBLIC_IP_URL',
   'APP_DEV_TOOLS',
+  'APP_WECHAT_APP_ID',
+  'APP_WECHAT_APP_SECRET',
+  'APP_WECHAT_API_HOST',
+  'APP_QQ_APP_ID',
+  'APP_UNIVERSAL_LINK',
+  'APP_APPSFLYER_DEV_KEY',
+  'APP_APPSFLYER_LINK_ORIGIN',
+  'APP_SUPPORT_WECHAT_ID',
+  'APP_SHARE_THUMB_URL',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {

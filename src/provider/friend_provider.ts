@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { FriendshipRequestDB } from '../db/friendship_request_db';
 import { FriendModel } from '../model/friend_model';
 import { RoomSourceType } from '../pages/game/room/room_params';
-import { RoomUtil } from '../pages/game/room/room_util';
+import { RoomUtil } from '../pages/game/room/util/room_util';
 import { CrashGuard } from '../platform/crash/guard';
 import { registry } from '../platform/state/registry';
 import { MessageType } from '../protos/gen/base_pb';

@@ -1,0 +1,4 @@
+export interface AppClipboard {
+  getText(): Promise<string>;
+  setText(text: string): Promise<void>;
+}
