@@ -13,6 +13,9 @@ const SETTING_NAMES = [
   'APP_CHANNEL_ID',
   'APP_PUBLIC_IP_URL',
   'APP_DEV_TOOLS',
+  'APP_TALKINGDATA_APP_ID',
+  'APP_BUGLY_APP_ID',
+  'APP_JPUSH_APP_KEY',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
