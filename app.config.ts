@@ -23,6 +23,9 @@ const SETTING_NAMES = [
   'APP_APPSFLYER_LINK_ORIGIN',
   'APP_SUPPORT_WECHAT_ID',
   'APP_SHARE_THUMB_URL',
+  'APP_TALKINGDATA_APP_ID',
+  'APP_BUGLY_APP_ID',
+  'APP_JPUSH_APP_KEY',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {

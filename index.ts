@@ -1,3 +1,4 @@
+import './src/crash_first';
 import { main } from './src/main';
 
 main();

@@ -14,6 +14,7 @@ import { AppScreenUtil } from './utils/app_screen_util';
 import { ToastUtil } from './utils/toast_util';
 import { PackageInfoUtil } from './utils/package_info_util';
 import { FloatingUtil } from './utils/floating_util';
+import { InAppPushUtil } from './utils/in_app_push_util';
 import { consentDialog } from './utils/consent_dialog';
 import { initLocalization } from './utils/app_localization';
 import { HttpInspectorButton } from './widgets/debug/http_inspector';
@@ -45,7 +46,7 @@ function ScreenUtilHost({ children }: { children: ReactNode }) {
 
 export function MyApp() {
   useEffect(() => {
-    const removers = [FloatingUtil.install(), LoadingOverlay.install(), ToastUtil.init()];
+    const removers = [FloatingUtil.install(), InAppPushUtil.init(), LoadingOverlay.install(), ToastUtil.init()];
     return () => removers.forEach((remove) => remove());
   }, []);
   return (

@@ -7,6 +7,32 @@ import { PhotoViewModel } from '../pages/common/photo_view_page';
 import { RoomParams, RoomSource, RoomSourceType, ZorvRoomType } from '../pages/game/room/room_params';
 import { ThreadDetailParams, ThreadDetailSource } from '../pages/game/room/thread/thread_detail/thread_detail_params';
 import { InviteActivityParams, InviteActivitySource } from '../pages/mine/invite/invite_params';
+import { recordingSdk } from '../platform/sdk/recording';
+import type { PushMessage } from '../platform/sdk';
+import { InAppPushUtil } from '../utils/in_app_push_util';
+
+/** The recording fakes of the outside services, to drive and read from a browser test. */
+const sdkHook = {
+  analyticsEvents: () => recordingSdk.analytics.events.map((e) => ({ name: e.name, parameters: { ...e.parameters } })),
+  crashReports: () => recordingSdk.crash.reports.map((r) => ({ ...r })),
+  crashUser: () => ({ userId: recordingSdk.crash.userId, userData: { ...recordingSdk.crash.userData } }),
+  /** A tap on a notification while the app runs. */
+  pushOpen: (message: PushMessage) => recordingSdk.push.open(message),
+  /** A notification arriving while the app runs. */
+  pushReceive: (message: PushMessage) => recordingSdk.push.receive(message),
+  pushRegistrationId: () => recordingSdk.push.registrationId,
+  pushBadges: () => [...recordingSdk.push.badges],
+  /** The in-app banner on screen: its sender, title and text, or null. */
+  banner: () => {
+    const info = InAppPushUtil.instance.showing;
+    return info ? { id: info.id, nickname: info.nickname, content: info.content, btnText: info.btnText } : null;
+  },
+  bannerQueueLength: () => InAppPushUtil.instance.queue.length,
+  reset: () => {
+    recordingSdk.analytics.events.length = 0;
+    recordingSdk.crash.reports.length = 0;
+  },
+};
 
 /** A valid argument for each route that takes one (routes no screen opens included). */
 export function sampleArguments(routeName: string): unknown {
@@ -48,6 +74,7 @@ export function installDevHook(): void {
     sampleArguments,
     /** The held business configuration in its wire form, or null. */
     businessConf: () => (AppConfig.businessConf ? JSON.parse(JSON.stringify(AppConfig.businessConf)) : null),
+    sdk: sdkHook,
   };
   (globalThis as Record<string, unknown>).__larkvaleDev = hook;
 }

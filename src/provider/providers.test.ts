@@ -118,7 +118,7 @@ beforeEach(async () => {
   crashes = [];
   jest.spyOn(InAppPushUtil.instance, 'add').mockImplementation((info) => void banners.push(info));
   jest.spyOn(ToastUtil, 'show').mockImplementation((text: string) => void toasts.push(text));
-  jest.spyOn(EventTracker.instance, 'reportEvent').mockImplementation((name, params = {}) => void events.push([name, params]));
+  jest.spyOn(EventTracker.instance, 'reportEvent').mockImplementation(async (name, params = {}) => void events.push([name, params]));
   for (const level of ['i', 'w', 'e'] as const) jest.spyOn(LoggerUtil, level).mockImplementation(() => undefined);
   CrashGuard.setHandler((error) => crashes.push(error));
 });

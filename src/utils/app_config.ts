@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { buildSettings } from '../platform/settings';
 import { registry } from '../platform/state/registry';
 import { nextFrame } from '../platform/lifecycle/frame';
+import { CrashGuard } from '../platform/crash/guard';
 import { connectivity } from '../platform/net';
 import { AppRouter } from '../router';
 import { WebSocketService } from '../service/websocket_service';
@@ -212,8 +213,9 @@ export class AppConfig {
   static async initAfterAgreePrivacy(): Promise<void> {
     try {
       await Promise.all([PackageInfoUtil.init(), DeviceInfoUtil.init(), ThirdPartyUtil.init(), AppConfig.initDB()]);
-      EventTracker.instance.init();
-      BuglyUtil.init();
+      // Their failures reach the crash guard and stop nothing else.
+      EventTracker.instance.init().catch((error: unknown) => CrashGuard.report(error, { source: 'analytics', fatal: false }));
+      BuglyUtil.init().catch((error: unknown) => CrashGuard.report(error, { source: 'crash-reporting', fatal: false }));
       void LoggerUtil.clearOldLogs();
     } catch (error) {
       LoggerUtil.e(String(error));
@@ -253,7 +255,7 @@ export class AppConfig {
     AppsflyerUtil.init();
     void DeviceInfoUtil.getIp();
     void AppConfig.fetchBusinessConf().then(() => UpdateHandler.checkUpdate());
-    setTimeout(() => EventTracker.instance.reportLaunch(1), 1000);
+    setTimeout(() => void EventTracker.instance.reportLaunch(1), 1000);
   }
 
   static initPush(): void {

@@ -29,3 +29,18 @@ export function decodeBase64(text: string): Uint8Array {
   if ((bits & ((1 << bitCount) - 1)) !== 0) throw new FormatError('Invalid Base64, set bits after the last byte');
   return bytes;
 }
+
+/** Standard Base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i];
+    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const triple = (a << 16) | (b << 8) | c;
+    out += ALPHABET[(triple >> 18) & 63] + ALPHABET[(triple >> 12) & 63];
+    out += i + 1 < bytes.length ? ALPHABET[(triple >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? ALPHABET[triple & 63] : '=';
+  }
+  return out;
+}

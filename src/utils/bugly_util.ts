@@ -1,11 +1,41 @@
-import { CrashGuard } from '../platform/crash/guard';
+import { CrashGuard, errorMessage, errorText } from '../platform/crash/guard';
 import { installPlatformCrashHooks } from '../platform/crash/install';
+import { sdk, type CrashReportingOptions } from '../platform/sdk';
+import { buildSettings } from '../platform/settings';
+import { UserModel } from '../model/user_model';
+import type { JsonObject } from './json_codec';
+import { LocalStorageUtil } from './local_storage_util';
+// The logger reports through this class; it is only used at call time.
+import { LoggerUtil } from './logger_util';
 
-/** Crash reporting. The reporting service's adapter arrives with its own issue; until then reports go nowhere. */
+/** Reports made before the service starts (before consent) wait here; the newest kept. */
+export const HELD_REPORTS_LIMIT = 100;
+
+export function crashReportingOptions(): CrashReportingOptions {
+  return {
+    appId: buildSettings.APP_BUGLY_APP_ID ?? '',
+    channel: 'Xiaomi',
+    autoCheckUpgrade: false,
+    autoDownloadOnWifi: false,
+    enableHotfix: false,
+    enableNotification: false,
+    showInterruptedStrategy: true,
+    canShowApkInfo: true,
+    initDelay: 0,
+    upgradeCheckPeriod: 0,
+    customUpgrade: true,
+  };
+}
+
+/** Crash reporting: the guard around the app, the service's start and the report user. */
 export class BuglyUtil {
+  private static _started = false;
+  private static _held: { message: string; detail: string }[] = [];
+
   /** Runs the whole app inside the crash guard. */
   static postCatchedException(body: () => void): void {
     installPlatformCrashHooks();
+    CrashGuard.setHandler((error) => BuglyUtil.postException(errorMessage(error), errorText(error)));
     try {
       body();
     } catch (error) {
@@ -13,12 +43,58 @@ export class BuglyUtil {
     }
   }
 
-  /** Starts crash reporting (after consent). */
-  static init(): void {}
+  /** Starts crash reporting (after consent); what was held is sent then. */
+  static async init(): Promise<void> {
+    await sdk.crash.init(crashReportingOptions());
+    BuglyUtil._started = true;
+    const held = BuglyUtil._held.splice(0, BuglyUtil._held.length);
+    for (const report of held) BuglyUtil.send(report.message, report.detail);
+    await BuglyUtil.setUser();
+  }
 
-  /** Binds crash reports to the signed-in user (its JSON text), or to nobody. */
-  static setUser(_user: { toJson(): unknown } | null): void {}
+  /** Attaches the given profile, or else the stored one, to later reports. */
+  static async setUser(given: UserModel | null = null): Promise<void> {
+    try {
+      let user = given;
+      if (!user) {
+        const stored = LocalStorageUtil.instance.getLocalStorage('user_info');
+        if (stored === null || stored === undefined) return;
+        if (typeof stored !== 'object' || Array.isArray(stored)) throw new Error('user_info is not a map');
+        user = UserModel.fromJson(stored as JsonObject);
+      }
+      await sdk.crash.setUserId(user.uid);
+      await sdk.crash.putUserData('userInfo', JSON.stringify(user.toJson()));
+    } catch (error) {
+      LoggerUtil.e(String(error));
+    }
+  }
 
-  /** Uploads a handled exception. */
-  static postException(_message: string, _detail: string): void {}
+  /** Uploads a handled exception. Never throws and never logs through the logger. */
+  static postException(message: string, detail: string): void {
+    if (!BuglyUtil._started) {
+      BuglyUtil._held.push({ message, detail });
+      if (BuglyUtil._held.length > HELD_REPORTS_LIMIT) BuglyUtil._held.shift();
+      return;
+    }
+    BuglyUtil.send(message, detail);
+  }
+
+  private static send(message: string, detail: string): void {
+    try {
+      sdk.crash.postException(message, detail);
+    } catch (error) {
+      // The logger reports here, so a failing service goes to the console only.
+      if (typeof __DEV__ !== 'undefined' && __DEV__) console.warn('BuglyUtil: report failed', error);
+    }
+  }
+
+  static get heldCount(): number {
+    return BuglyUtil._held.length;
+  }
+
+  /** Tests: back to the state before start. */
+  static resetForTest(): void {
+    BuglyUtil._started = false;
+    BuglyUtil._held = [];
+  }
 }

@@ -60,9 +60,9 @@ beforeEach(() => {
   jest.spyOn(DeviceInfoUtil, 'getIp').mockImplementation(async () => record('ip')());
   jest.spyOn(ThirdPartyUtil, 'init').mockImplementation(async () => record('social sdks')());
   jest.spyOn(AppConfig, 'initDB').mockImplementation(async () => record('tables')());
-  jest.spyOn(EventTracker.instance, 'init').mockImplementation(record('analytics'));
-  jest.spyOn(EventTracker.instance, 'reportLaunch').mockImplementation((kind) => void calls.push(`launch ${kind}`));
-  jest.spyOn(BuglyUtil, 'init').mockImplementation(record('crash reporting'));
+  jest.spyOn(EventTracker.instance, 'init').mockImplementation(async () => record('analytics')());
+  jest.spyOn(EventTracker.instance, 'reportLaunch').mockImplementation(async (kind) => void calls.push(`launch ${kind}`));
+  jest.spyOn(BuglyUtil, 'init').mockImplementation(async () => record('crash reporting')());
   jest.spyOn(LoggerUtil, 'clearOldLogs').mockImplementation(async () => record('old logs')());
   jest.spyOn(PushUtil, 'init').mockImplementation(record('push'));
   jest.spyOn(PushUtil, 'applyPushPermission').mockImplementation(record('push permission'));

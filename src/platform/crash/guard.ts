@@ -10,12 +10,22 @@ export interface CrashInfo {
 
 export type CrashHandler = (error: unknown, info: CrashInfo) => void;
 
+/** Errors caught before the reporter took over; a few, the newest kept. */
+const EARLY_LIMIT = 20;
+
 let handler: CrashHandler | null = null;
 let reporting = false;
+let everSet = false;
+const early: { error: unknown; info: CrashInfo }[] = [];
 
 export const CrashGuard = {
+  /** Installs the reporter; errors caught before it are handed over first. */
   setHandler(next: CrashHandler | null): void {
     handler = next;
+    if (!next) return;
+    everSet = true;
+    const waiting = early.splice(0, early.length);
+    for (const item of waiting) CrashGuard.report(item.error, item.info);
   },
 
   get hasHandler(): boolean {
@@ -24,9 +34,18 @@ export const CrashGuard = {
 
   /** Reports an error that nobody caught. Never throws. */
   report(error: unknown, info: CrashInfo = { source: 'handled', fatal: false }): void {
+    if (handler === null) {
+      // Only the start of the process waits for the reporter.
+      if (!everSet) {
+        early.push({ error, info });
+        if (early.length > EARLY_LIMIT) early.shift();
+      }
+      consoleFallback(error, info);
+      return;
+    }
     // A handler that fails (or reports through code that fails again) must
     // not loop back into itself.
-    if (reporting || handler === null) {
+    if (reporting) {
       consoleFallback(error, info);
       return;
     }
@@ -38,6 +57,14 @@ export const CrashGuard = {
     } finally {
       reporting = false;
     }
+  },
+
+  /** Tests: forget the handler and anything held. */
+  resetForTest(): void {
+    handler = null;
+    reporting = false;
+    everSet = false;
+    early.length = 0;
   },
 };
 
@@ -55,4 +82,11 @@ export function errorText(error: unknown): string {
   } catch {
     return String(error);
   }
+}
+
+/** The report's message: the error's own text. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  return errorText(error);
 }

@@ -13,10 +13,14 @@ interface HermesLike {
   }) => void;
 }
 
+let installed = false;
+
 // Device build: React Native's global handler and Hermes' rejection tracker.
 // In release builds a fatal error is reported and the app goes on; in debug
 // builds the original handler still shows the red box.
 export function installPlatformCrashHooks(): void {
+  if (installed) return;
+  installed = true;
   const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
   if (errorUtils) {
     const original = errorUtils.getGlobalHandler();
@@ -30,4 +34,9 @@ export function installPlatformCrashHooks(): void {
     allRejections: true,
     onUnhandled: (_id, error) => CrashGuard.report(error, { source: 'promise', fatal: false }),
   });
+}
+
+/** Tests: allow another installation. */
+export function resetInstallForTest(): void {
+  installed = false;
 }

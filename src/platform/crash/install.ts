@@ -1,8 +1,11 @@
 import { CrashGuard } from './guard';
 
+let installed = false;
+
 // Browser build: window-level errors and unhandled rejections.
 export function installPlatformCrashHooks(): void {
-  if (typeof window === 'undefined') return;
+  if (installed || typeof window === 'undefined') return;
+  installed = true;
   window.addEventListener('error', (event) => {
     CrashGuard.report(event.error ?? event.message, { source: 'global', fatal: false });
     event.preventDefault();

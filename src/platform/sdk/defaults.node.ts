@@ -1,0 +1,4 @@
+import { recordingSdk } from './recording';
+
+// Node (tests): the recording fakes.
+export const defaultSdk = { ...recordingSdk };
