@@ -1,0 +1,107 @@
+import { decodeJson, encodeJson, isJsonInteger, isJsonObject, JsonReal } from './json_codec';
+import { decodeBase64Strict, decodeUtf8Strict, FormatError } from './strict_decoding';
+
+describe('decodeJson', () => {
+  it.each([
+    ['1', 1, true],
+    ['-42', -42, true],
+    ['0', 0, true],
+    ['1.0', 1, false],
+    ['1.5', 1.5, false],
+    ['1e3', 1000, false],
+    ['-0.25', -0.25, false],
+  ])('%s reads as %s, integer: %s', (text, value, integer) => {
+    const decoded = decodeJson(text);
+    expect(isJsonInteger(decoded)).toBe(integer);
+    expect(Number(decoded)).toBe(value);
+    if (!integer) expect(decoded).toEqual(new JsonReal(value, text));
+  });
+
+  it('keeps integers and reals apart inside nested values', () => {
+    const decoded = decodeJson('{"a":[1,2.0,{"b":3.25}],"c":"1.0"}') as { a: [number, JsonReal, { b: JsonReal }]; c: string };
+    expect(decoded.a[0]).toBe(1);
+    expect(decoded.a[1]).toBeInstanceOf(JsonReal);
+    expect(decoded.a[1].text).toBe('2.0');
+    expect(decoded.a[2].b.value).toBe(3.25);
+    expect(decoded.c).toBe('1.0');
+  });
+
+  it('writes reals back as numbers', () => {
+    expect(encodeJson(decodeJson('{"a":2.50,"b":[1,1.0],"c":null}'))).toBe('{"a":2.5,"b":[1,1],"c":null}');
+  });
+
+  it('lets a repeated key keep its last value, like JSON.parse', () => {
+    expect(decodeJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+  });
+
+  it('stores "__proto__" as a plain member instead of a prototype', () => {
+    const decoded = decodeJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(isJsonObject(decoded)).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(decoded)).toEqual(['__proto__']);
+  });
+
+  it.each(['', '{', '{"a":}', "{'a':1}", '[1,]', '01', 'NaN', '{"a":1} x'])('refuses %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('tells objects from lists, null and number boxes', () => {
+    expect([{}, [], null, new JsonReal(1, '1.0'), 'x'].map(isJsonObject)).toEqual([true, false, false, false, false]);
+  });
+});
+
+describe('decodeBase64Strict', () => {
+  const bytes = (text: string) => Array.from(Buffer.from(text, 'utf8'));
+
+  it.each([
+    ['', ''],
+    ['YQ==', 'a'],
+    ['YWI=', 'ab'],
+    ['YWJj', 'abc'],
+    ['5L2g5aW9', '你好'],
+  ])('%j decodes', (input, plain) => {
+    expect(Array.from(decodeBase64Strict(input))).toEqual(bytes(plain));
+  });
+
+  it('agrees with Node on all byte values', () => {
+    const all = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
+    expect(Buffer.from(decodeBase64Strict(all.toString('base64')))).toEqual(all);
+  });
+
+  it.each([
+    ['missing padding', 'YQ'],
+    ['length not a multiple of four', 'YWJjZ'],
+    ['URL-safe letters', 'a-_b'],
+    ['whitespace', 'YW Jj'],
+    ['a line break', 'YWJj\nYWJj'],
+    ['padding in the middle', 'YQ==YWJj'],
+    ['three padding characters', 'Y==='],
+    ['stray bits before the padding', 'YR=='],
+    ['non-ASCII', 'YWJ你'],
+  ])('refuses %s', (_, input) => {
+    expect(() => decodeBase64Strict(input)).toThrow(FormatError);
+  });
+});
+
+describe('decodeUtf8Strict', () => {
+  it.each(['', 'abc', '你好', 'emoji 😀', '\u0000\u007f\u0080\u07ff\u0800\uffff'])('%j round-trips', (text) => {
+    expect(decodeUtf8Strict(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+
+  it('decodes long texts', () => {
+    const text = '汉字'.repeat(10000);
+    expect(decodeUtf8Strict(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['a truncated sequence', [0xe4, 0xbd]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['an invalid lead byte', [0xff]],
+  ])('refuses %s', (_, input) => {
+    expect(() => decodeUtf8Strict(new Uint8Array(input))).toThrow(FormatError);
+  });
+});

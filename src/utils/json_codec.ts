@@ -1,0 +1,65 @@
+import { parse as parseLossless } from 'lossless-json';
+
+/**
+ * A JSON number written with a fraction or an exponent. Kept apart from
+ * integers so that readers can refuse `1.0` where an integer is due;
+ * `JSON.parse` would hand both over as the same number.
+ */
+export class JsonReal {
+  constructor(
+    readonly value: number,
+    /** The number as it was written. */
+    readonly text: string,
+  ) {}
+
+  valueOf(): number {
+    return this.value;
+  }
+
+  toString(): string {
+    return this.text;
+  }
+
+  /** Written back out as a plain number. */
+  toJSON(): number {
+    return this.value;
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+const INTEGER_LITERAL = /^-?\d+$/;
+
+function parseNumber(text: string): number | JsonReal {
+  if (INTEGER_LITERAL.test(text)) return Number(text);
+  return new JsonReal(Number(text), text);
+}
+
+/**
+ * JSON text to values: integer literals become numbers, other numbers
+ * `JsonReal`. A repeated key keeps its last value, as `JSON.parse` does.
+ * Throws a SyntaxError on text that is not JSON.
+ */
+export function decodeJson(text: string): unknown {
+  return parseLossless(text, null, {
+    parseNumber,
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+}
+
+/** Values to JSON text; a `JsonReal` writes as its number. */
+export function encodeJson(value: unknown): string {
+  return JSON.stringify(value) ?? 'null';
+}
+
+/** A decoded JSON object: a plain object, not a list, null or a number box. */
+export function isJsonObject(value: unknown): value is JsonObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A JSON integer as the codec reads it (a `JsonReal` is not one). */
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}

@@ -1,0 +1,102 @@
+/** Decoding failures of Base64 and UTF-8 input. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SEXTETS: Int16Array = (() => {
+  const table = new Int16Array(128).fill(-1);
+  for (let i = 0; i < ALPHABET.length; i++) table[ALPHABET.charCodeAt(i)] = i;
+  return table;
+})();
+
+function sextet(text: string, i: number): number {
+  const code = text.charCodeAt(i);
+  const value = code < 128 ? SEXTETS[code] : -1;
+  if (value < 0) throw new FormatError(`Invalid Base64 character at ${i}`);
+  return value;
+}
+
+/**
+ * Standard-alphabet Base64 (RFC 4648 section 4) with its padding: no
+ * whitespace, no URL-safe letters, no missing or stray "=", no stray bits.
+ */
+export function decodeBase64Strict(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new FormatError('Invalid Base64 length, must be a multiple of four');
+  let pad = 0;
+  if (text.endsWith('==')) pad = 2;
+  else if (text.endsWith('=')) pad = 1;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  let o = 0;
+  const full = pad === 0 ? text.length : text.length - 4;
+  for (let i = 0; i < full; i += 4) {
+    const n = (sextet(text, i) << 18) | (sextet(text, i + 1) << 12) | (sextet(text, i + 2) << 6) | sextet(text, i + 3);
+    out[o++] = n >> 16;
+    out[o++] = (n >> 8) & 0xff;
+    out[o++] = n & 0xff;
+  }
+  if (pad > 0) {
+    const i = full;
+    const a = sextet(text, i);
+    const b = sextet(text, i + 1);
+    if (pad === 2) {
+      if ((b & 0x0f) !== 0) throw new FormatError('Invalid Base64: non-zero bits after the last byte');
+      out[o++] = (a << 2) | (b >> 4);
+    } else {
+      const c = sextet(text, i + 2);
+      if ((c & 0x03) !== 0) throw new FormatError('Invalid Base64: non-zero bits after the last byte');
+      out[o++] = (a << 2) | (b >> 4);
+      out[o++] = ((b & 0x0f) << 4) | (c >> 2);
+    }
+  }
+  return out;
+}
+
+/**
+ * UTF-8 that refuses what a lenient decoder would patch with U+FFFD:
+ * truncated or overlong sequences, surrogates, and code points past U+10FFFF.
+ */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const units: number[] = [];
+  let text = '';
+  const fail = (at: number): never => {
+    throw new FormatError(`Invalid UTF-8 byte at ${at}`);
+  };
+  const cont = (at: number): number => {
+    if (at >= bytes.length || (bytes[at] & 0xc0) !== 0x80) fail(at);
+    return bytes[at] & 0x3f;
+  };
+  for (let i = 0; i < bytes.length; ) {
+    const b = bytes[i];
+    let cp: number;
+    if (b < 0x80) {
+      cp = b;
+      i += 1;
+    } else if (b >= 0xc2 && b <= 0xdf) {
+      cp = ((b & 0x1f) << 6) | cont(i + 1);
+      i += 2;
+    } else if (b >= 0xe0 && b <= 0xef) {
+      cp = ((b & 0x0f) << 12) | (cont(i + 1) << 6) | cont(i + 2);
+      if (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff)) fail(i);
+      i += 3;
+    } else if (b >= 0xf0 && b <= 0xf4) {
+      cp = ((b & 0x07) << 18) | (cont(i + 1) << 12) | (cont(i + 2) << 6) | cont(i + 3);
+      if (cp < 0x10000 || cp > 0x10ffff) fail(i);
+      i += 4;
+    } else {
+      return fail(i);
+    }
+    if (cp >= 0x10000) {
+      cp -= 0x10000;
+      units.push(0xd800 | (cp >> 10), 0xdc00 | (cp & 0x3ff));
+    } else {
+      units.push(cp);
+    }
+    // Flush in slices: fromCharCode takes a bounded argument list.
+    if (units.length >= 8192) {
+      text += String.fromCharCode(...units);
+      units.length = 0;
+    }
+  }
+  return text + String.fromCharCode(...units);
+}
