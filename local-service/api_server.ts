@@ -10,9 +10,16 @@ import {
   send,
   sendJson,
 } from './http_util';
-import { BadRequest, Router, type ApiContext } from './router';
+import { BadRequest, BusinessError, Router, type ApiContext } from './router';
+import { addAccountRoutes } from './routes/account';
+import { addChatRoutes } from './routes/chat';
 import { addConfigRoutes } from './routes/config';
+import { addFriendRoutes } from './routes/friend';
 import { addMediaRoutes } from './routes/media';
+import { addOssRoutes } from './routes/oss';
+import { addPersonalRoutes } from './routes/personal';
+import { addRoomRoutes } from './routes/room';
+import { addThreadRoutes } from './routes/thread';
 import { addTestControlRoutes } from './routes/test_control';
 import type { ServiceState } from './state';
 
@@ -22,6 +29,13 @@ const TEST_PREFIX = '/__test/';
 export function createApiRouter(): Router {
   const router = new Router();
   addConfigRoutes(router);
+  addAccountRoutes(router);
+  addPersonalRoutes(router);
+  addRoomRoutes(router);
+  addThreadRoutes(router);
+  addFriendRoutes(router);
+  addChatRoutes(router);
+  addOssRoutes(router);
   addMediaRoutes(router);
   addTestControlRoutes(router);
   return router;
@@ -31,7 +45,8 @@ export function createApiHandler(state: ServiceState, router: Router = createApi
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const bodyText = (await readBody(req)).toString('utf8');
+    const body = await readBody(req);
+    const bodyText = body.toString('utf8');
     const query = queryObject(url);
 
     if (!url.pathname.startsWith(TEST_PREFIX)) {
@@ -41,6 +56,7 @@ export function createApiHandler(state: ServiceState, router: Router = createApi
         path: url.pathname,
         query,
         headers: req.headers,
+        rawHeaders: req.rawHeaders,
         body: bodyText,
         time: Date.now(),
       });
@@ -64,6 +80,7 @@ export function createApiHandler(state: ServiceState, router: Router = createApi
       query,
       headers: req.headers,
       bodyText,
+      body,
       params: route.params,
       state,
       json<T>(): T {
@@ -80,6 +97,10 @@ export function createApiHandler(state: ServiceState, router: Router = createApi
       if (Buffer.isBuffer(reply.body)) send(res, reply.status, reply.body, headers);
       else sendJson(res, reply.status, reply.body, headers);
     } catch (error) {
+      if (error instanceof BusinessError) {
+        sendJson(res, 200, envelope(error.data, error.code, error.message), CORS_HEADERS);
+        return;
+      }
       const bad = error instanceof BadRequest;
       const message = error instanceof Error ? error.message : String(error);
       if (!bad) console.error(`local service: ${method} ${url.pathname} failed:`, error);

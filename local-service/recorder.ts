@@ -9,6 +9,8 @@ export interface RecordedRequest {
   path: string;
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
+  /** Header names and values as they arrived, alternating, in arrival order. */
+  rawHeaders: string[];
   body: string;
   /** Milliseconds since the epoch, when the request arrived. */
   time: number;

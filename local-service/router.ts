@@ -9,6 +9,8 @@ export interface ApiContext {
   query: Record<string, string>;
   headers: IncomingHttpHeaders;
   bodyText: string;
+  /** The body's bytes as received. */
+  body: Buffer;
   /** Values of the ":name" segments of the matched pattern, decoded. */
   params: Record<string, string>;
   state: ServiceState;
@@ -26,6 +28,17 @@ export interface ApiReply {
 export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>;
 
 export class BadRequest extends Error {}
+
+/** A refusal of the service: HTTP 200 with a non-zero code, as the real service answers them. */
+export class BusinessError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}
 
 export function ok(data: unknown = null): ApiReply {
   return { status: 200, body: envelope(data, CODE_OK) };

@@ -7,6 +7,8 @@ export const SEED_APP_VERSION = '1.0.0';
 export interface SeedContext {
   /** Base address of the media files, no trailing slash, e.g. "http://127.0.0.1:60082/media". */
   mediaBase: string;
+  /** The API's own address, no trailing slash, e.g. "http://127.0.0.1:60082" (signed upload links). */
+  apiBase: string;
 }
 
 export const SEED_AI_CHARACTERS: { male: CharacterWire[]; female: CharacterWire[] } = {

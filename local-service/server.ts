@@ -83,7 +83,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const servers: Server[] = [api];
   try {
     const apiPort = await listen(api, wanted.api, host);
-    const serviceState = new ServiceState({ mediaBase: origin(host, apiPort) + MEDIA_PREFIX });
+    const serviceState = new ServiceState({ mediaBase: origin(host, apiPort) + MEDIA_PREFIX, apiBase: origin(host, apiPort) });
     api.on('request', handleErrors(createApiHandler(serviceState)));
 
     const record = (server: ServerName) => (req: IncomingMessage) => recordPlain(serviceState, server, req);
@@ -127,6 +127,7 @@ function recordPlain(state: ServiceState, server: ServerName, req: IncomingMessa
     path: url.pathname,
     query: queryObject(url),
     headers: req.headers,
+    rawHeaders: req.rawHeaders,
     body: '',
     time: Date.now(),
   });

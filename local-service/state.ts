@@ -1,5 +1,6 @@
 import { RequestRecorder } from './recorder';
 import { seedBusinessConf, type SeedContext } from './seed';
+import { World } from './world';
 
 /** Everything the service holds in memory; `reset` returns it to the seed. */
 export class ServiceState {
@@ -11,6 +12,8 @@ export class ServiceState {
    * test can serve a missing or malformed "conf".
    */
   businessConfData: unknown = undefined;
+  /** Users, rooms, threads, friendships and chats. */
+  world!: World;
 
   constructor(private readonly seed: SeedContext) {
     this.resetData();
@@ -24,6 +27,7 @@ export class ServiceState {
   /** Seeded data back, recorded requests kept. */
   resetData(): void {
     this.resetBusinessConf();
+    this.world = new World(this.seed);
   }
 
   reset(): void {

@@ -1,4 +1,4 @@
-import { BadRequest, ok, type Router } from '../router';
+import { BadRequest, BusinessError, ok, type Router } from '../router';
 
 /**
  * Controls for tests, under "/__test"; not part of the service's protocol and
@@ -11,6 +11,8 @@ import { BadRequest, ok, type Router } from '../router';
  * - POST /__test/conf?as=data: body is served verbatim as the envelope's data
  *   (e.g. {"conf": null} or {"conf": "not base64"}).
  * - DELETE /__test/conf: the seeded configuration again.
+ * - POST /__test/signin?uid=1001: a new session of a seeded user, answered
+ *   as {"token", "account", "uid"} (the SMS code of every number is 123456).
  */
 export function addTestControlRoutes(router: Router): void {
   router.get('/__test/requests', ({ state, query }) =>
@@ -35,6 +37,14 @@ export function addTestControlRoutes(router: Router): void {
       ctx.state.businessConfData = undefined;
     }
     return ok();
+  });
+
+  router.post('/__test/signin', ({ state, query }) => {
+    const user = state.world.users.get(query.uid ?? '');
+    if (!user) throw new BusinessError(10404, '用户不存在');
+    const token = `test-token-${user.uid}-${state.world.nextId('')}`;
+    state.world.sessions.set(token, user.uid);
+    return ok({ token, account: user.account, uid: user.uid });
   });
 
   router.delete('/__test/conf', ({ state }) => {
