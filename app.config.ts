@@ -13,6 +13,7 @@ const SETTING_NAMES = [
   'APP_CHANNEL_ID',
   'APP_PUBLIC_IP_URL',
   'APP_DEV_TOOLS',
+  'APP_IOS_STORE_ID',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
