@@ -5,6 +5,7 @@ import { WHEEL_SETTLE_MS } from './wheel_picker';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { AppScreenUtil } from '../../utils/app_screen_util';
 import { renderNavigator, settle, fakeTimersForViews } from '../testing/navigator_harness';
+import { dragDown, laidOut } from '../testing/sheet_drag';
 
 const stackNames = () => appNavigator.entries.map((e) => e.name);
 const press = (testID: string) => settle(() => fireEvent.press(screen.getByTestId(testID)));
@@ -123,6 +124,13 @@ describe('DatePickerWidget', () => {
     expect(confirmed).toEqual([]);
   });
 
+  it('does not close on a downward drag', async () => {
+    await settle(() => DatePickerWidget.show(new Date(2003, 0, 1), onConfirm));
+    await settle(() => laidOut('date-picker-sheet', 700));
+    await settle(() => expect(dragDown('date-picker-sheet', 600)).toBe(false));
+    expect(stackNames()).toEqual(['/', '/_sheet']);
+  });
+
   it('draws the wheel rows with their unit', async () => {
     await settle(() => DatePickerWidget.show(new Date(2003, 0, 1), onConfirm));
     expect(rowTexts('month').slice(0, 3)).toEqual(['01月', '02月', '03月']);
@@ -173,6 +181,14 @@ describe('LablePickerWidget', () => {
     await press('lable-picker-chip:0');
     await press('lable-picker-chip:2');
     expect(highlighted()).toEqual([false, false, true, false]);
+  });
+
+  it('closes on a downward drag without handing anything back', async () => {
+    await open(1);
+    await settle(() => laidOut('lable-picker-sheet', 500));
+    await settle(() => expect(dragDown('lable-picker-sheet', 400)).toBe(true));
+    expect(stackNames()).toEqual(['/']);
+    expect(chosen).toEqual([]);
   });
 
   it('closes on cancel without handing anything back', async () => {

@@ -74,7 +74,7 @@ function SheetFrame({ children, options, scope }: { children: ReactNode; options
           }
           Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
         },
-        onPanResponderTerminate: () => offset.setValue(0),
+        onPanResponderTerminate: () => Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start(),
       }),
     [enableDrag, offset, scope],
   );

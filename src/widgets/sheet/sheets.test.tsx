@@ -6,6 +6,7 @@ import { handleSystemBack } from '../../platform/navigation/stack_view';
 import { AppScreenUtil } from '../../utils/app_screen_util';
 import { resetThrottleForTest } from '../../utils/debounce_util';
 import { renderNavigator, settle, fakeTimersForViews } from '../testing/navigator_harness';
+import { dragDown, laidOut } from '../testing/sheet_drag';
 
 const stackNames = () => appNavigator.entries.map((e) => e.name);
 const press = (testID: string) => settle(() => fireEvent.press(screen.getByTestId(testID)));
@@ -74,6 +75,25 @@ describe('ConfirmSheetWidget.show', () => {
     // The flag was cleared: a new request opens a new sheet.
     await settle(() => void ConfirmSheetWidget.show(confirmOptions(actions)));
     expect(stackNames()).toEqual(['/', '/_sheet']);
+  });
+
+  it.each([
+    { distance: 400, closes: true },
+    { distance: 60, closes: false },
+  ])('a downward drag of $distance closes it: $closes, running neither action', async ({ distance, closes }) => {
+    const actions: string[] = [];
+    let shown!: Promise<void>;
+    await settle(() => {
+      shown = ConfirmSheetWidget.show(confirmOptions(actions));
+    });
+    await settle(() => {
+      laidOut('confirm-sheet-frame', 434);
+    });
+    await settle(() => expect(dragDown('confirm-sheet-frame', distance)).toBe(true));
+    expect(stackNames().includes('/_sheet')).toBe(!closes);
+    expect(await settled(shown)).toBe(closes);
+    expect(ConfirmSheetWidget._isShowing).toBe(!closes);
+    expect(actions).toEqual([]);
   });
 
   it('refuses a second request while one is open: it completes at once and shows nothing', async () => {
