@@ -38,7 +38,7 @@ describe('BusinessConfModel', () => {
   });
 
   it('round-trips the seeded document member for member, keys in table order', () => {
-    const seeded = seedBusinessConf({ mediaBase: 'http://127.0.0.1:1/media' });
+    const seeded = seedBusinessConf({ mediaBase: 'http://127.0.0.1:1/media', apiBase: 'http://127.0.0.1:1' });
     const text = encodeJson(seeded);
     const model = read(text);
     expect(model.userAvatar?.female[0]).toBe(seeded.user_avatar.female[0]);

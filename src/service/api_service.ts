@@ -6,7 +6,7 @@ import { fileSystem } from '../platform/fs';
 import { uploadBody } from '../platform/http/upload_body';
 import type { CancelToken } from '../utils/cancel_token_helper';
 import { DeviceInfoUtil } from '../utils/device_info_util';
-import { decodeJson, isJsonObject } from '../utils/json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '../utils/json_codec';
 import { LocalStorageUtil } from '../utils/local_storage_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
 import { apiEnvironment } from './api_environment';
@@ -85,6 +85,15 @@ function decodeBody(this: InternalAxiosRequestConfig, data: unknown, headers: un
   }
 }
 
+/**
+ * Bodies go out as JSON text; no body stays null rather than the text
+ * "null" (which axios would send under a JSON content type) or undefined
+ * (which makes the browser client drop the content type).
+ */
+function encodeBody(data: unknown): unknown {
+  return data === null || data === undefined ? null : encodeJson(data);
+}
+
 /** The one client of the service's REST API. */
 export class ApiService {
   private static _created: ApiService | null = null;
@@ -106,6 +115,7 @@ export class ApiService {
       timeout: TIMEOUT_MS,
       validateStatus: (status) => status >= 200 && status <= 299,
       responseType: 'text',
+      transformRequest: [encodeBody],
       transformResponse: [decodeBody],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
     });
@@ -160,7 +170,6 @@ export class ApiService {
         url: path,
         headers: ApiService.requestHeaders(authorize, extraHeaders),
         params: queryParameters ?? undefined,
-        // null rather than undefined: the browser client drops the content type of an undefined body.
         data: data ?? null,
         signal: cancelToken?.signal,
       });

@@ -1,5 +1,6 @@
-import { decodeJson, encodeJson, isJsonInteger, isJsonObject, JsonReal } from './json_codec';
-import { decodeBase64Strict, decodeUtf8Strict, FormatError } from './strict_decoding';
+import { parse as parseLossless } from 'lossless-json';
+import { decodeJson, encodeJson, hasRealLiteral, isJsonInteger, isJsonObject, JsonReal } from './json_codec';
+import { decodeBase64Strict, decodeUtf8Portable, decodeUtf8Strict, FormatError } from './strict_decoding';
 
 describe('decodeJson', () => {
   it.each([
@@ -45,6 +46,27 @@ describe('decodeJson', () => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 
+  it.each([
+    ['integers only', '{"a":[1,-2,0],"b":true,"c":false,"d":null}', false],
+    ['reals and exponents inside strings', '{"a":"1.5","b":"2e3","c":"\\".5"}', false],
+    ['a fraction', '{"a":1.5}', true],
+    ['a lower-case exponent', '[1e5]', true],
+    ['an upper-case exponent', '[12E-1]', true],
+    ['a real after an escaped quote', '["x\\"",0.5]', true],
+  ])('sees %s', (_, text, real) => {
+    expect(hasRealLiteral(text)).toBe(real);
+    // Both ways of parsing give the same values.
+    const lossless = parseLossless(text, null, {
+      parseNumber: (n: string) => (/^-?\d+$/.test(n) ? Number(n) : new JsonReal(Number(n), n)),
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+    expect(decodeJson(text)).toEqual(lossless);
+  });
+
+  it('reads integers past 2^53 the same with or without reals in the text', () => {
+    expect(decodeJson('[9007199254740993]')).toEqual((decodeJson('[9007199254740993,0.5]') as unknown[]).slice(0, 1));
+  });
+
   it('tells objects from lists, null and number boxes', () => {
     expect([{}, [], null, new JsonReal(1, '1.0'), 'x'].map(isJsonObject)).toEqual([true, false, false, false, false]);
   });
@@ -83,14 +105,17 @@ describe('decodeBase64Strict', () => {
   });
 });
 
-describe('decodeUtf8Strict', () => {
-  it.each(['', 'abc', '你好', 'emoji 😀', '\u0000\u007f\u0080\u07ff\u0800\uffff'])('%j round-trips', (text) => {
-    expect(decodeUtf8Strict(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+describe.each([
+  ['decodeUtf8Strict', decodeUtf8Strict],
+  ['decodeUtf8Portable', decodeUtf8Portable],
+])('%s', (_, decodeUtf8) => {
+  it.each(['', 'abc', '你好', 'emoji 😀', '\u0000\u007f\u0080\u07ff\u0800\uffff', '\ufeff{}'])('%j round-trips', (text) => {
+    expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
   });
 
   it('decodes long texts', () => {
     const text = '汉字'.repeat(10000);
-    expect(decodeUtf8Strict(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
+    expect(decodeUtf8(new Uint8Array(Buffer.from(text, 'utf8')))).toBe(text);
   });
 
   it.each([
@@ -102,6 +127,6 @@ describe('decodeUtf8Strict', () => {
     ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ['an invalid lead byte', [0xff]],
   ])('refuses %s', (_, input) => {
-    expect(() => decodeUtf8Strict(new Uint8Array(input))).toThrow(FormatError);
+    expect(() => decodeUtf8(new Uint8Array(input))).toThrow(FormatError);
   });
 });

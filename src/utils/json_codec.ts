@@ -35,12 +35,47 @@ function parseNumber(text: string): number | JsonReal {
   return new JsonReal(Number(text), text);
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const DOT = 0x2e;
+const LOWER_E = 0x65;
+const UPPER_E = 0x45;
+
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/**
+ * Whether a number outside the strings has a fraction or an exponent. In
+ * JSON a "." outside strings belongs to a number, and an exponent's "e"
+ * follows a digit (the "e" of true and false does not).
+ */
+export function hasRealLiteral(text: string): boolean {
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      for (i++; i < n; i++) {
+        const d = text.charCodeAt(i);
+        if (d === BACKSLASH) i++;
+        else if (d === QUOTE) break;
+      }
+    } else if (c === DOT || ((c === LOWER_E || c === UPPER_E) && i > 0 && isDigit(text.charCodeAt(i - 1)))) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /**
  * JSON text to values: integer literals become numbers, other numbers
  * `JsonReal`. A repeated key keeps its last value, as `JSON.parse` does.
  * Throws a SyntaxError on text that is not JSON.
  */
 export function decodeJson(text: string): unknown {
+  // Without reals both parsers give the same values, and the native one is
+  // many times faster.
+  if (!hasRealLiteral(text)) return JSON.parse(text);
   return parseLossless(text, null, {
     parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,

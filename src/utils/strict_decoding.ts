@@ -52,11 +52,32 @@ export function decodeBase64Strict(text: string): Uint8Array {
   return out;
 }
 
+type Utf8Decoder = { decode(bytes: Uint8Array): string };
+
+// The platform's fatal decoder where there is one (it refuses the same input); a leading BOM is kept as text.
+const nativeDecoder: Utf8Decoder | null = (() => {
+  try {
+    return typeof TextDecoder === 'undefined' ? null : new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  } catch {
+    return null;
+  }
+})();
+
 /**
  * UTF-8 that refuses what a lenient decoder would patch with U+FFFD:
  * truncated or overlong sequences, surrogates, and code points past U+10FFFF.
  */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
+  if (!nativeDecoder) return decodeUtf8Portable(bytes);
+  try {
+    return nativeDecoder.decode(bytes);
+  } catch (error) {
+    throw new FormatError(`Invalid UTF-8: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** The same decoding in plain script, for platforms without a fatal decoder. */
+export function decodeUtf8Portable(bytes: Uint8Array): string {
   const units: number[] = [];
   let text = '';
   const fail = (at: number): never => {
