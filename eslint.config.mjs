@@ -17,6 +17,7 @@ const NODE_FILES = [
   'e2e/**',
   'jest/**',
   'eslint-rules/**',
+  'plugins/**',
   '*.config.{js,cjs,mjs,ts}',
 ];
 

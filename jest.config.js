@@ -10,7 +10,7 @@ module.exports = {
       ...common,
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/local-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/eslint-rules/**/*.test.js'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/local-service/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/eslint-rules/**/*.test.js', '<rootDir>/plugins/**/*.test.js'],
       // `.node.ts` files are the Node implementations of platform modules.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },

@@ -33,6 +33,7 @@ const sdkHook = {
     recordingSdk.crash.reports.length = 0;
   },
 };
+import { DatePickerWidget } from '../widgets/picker/date_picker_widget';
 
 /** A valid argument for each route that takes one (routes no screen opens included). */
 export function sampleArguments(routeName: string): unknown {
@@ -60,6 +61,9 @@ export function sampleArguments(routeName: string): unknown {
 
 /** Development builds only: lets browser tests open any route and read the stack. */
 export function installDevHook(): void {
+  // Dates confirmed in pickers opened through the hook, as local "YYYY-MM-DD HH:mm:ss".
+  const pickedDates: string[] = [];
+  const pad = (n: number) => String(n).padStart(2, '0');
   const hook = {
     routeNames: () => AppRouter.pages.filter((r) => (r.kind ?? 'page') === 'page').map((r) => r.name),
     currentRouteName: () => AppRouter.currentRouteName,
@@ -75,6 +79,17 @@ export function installDevHook(): void {
     /** The held business configuration in its wire form, or null. */
     businessConf: () => (AppConfig.businessConf ? JSON.parse(JSON.stringify(AppConfig.businessConf)) : null),
     sdk: sdkHook,
+    /** Opens the date picker on a local date (month 1 to 12). */
+    showDatePicker: (year: number, month: number, day: number) =>
+      DatePickerWidget.show(new Date(year, month - 1, day), (d) => {
+        pickedDates.push(
+          `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+        );
+      }),
+    pickedDates: () => [...pickedDates],
+    openPhotoView: (urls: string[], index: number) => {
+      void AppRouter.toNamed('/photoViewPage', { arguments: new PhotoViewModel(urls, index) });
+    },
   };
   (globalThis as Record<string, unknown>).__larkvaleDev = hook;
 }

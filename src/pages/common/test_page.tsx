@@ -1,7 +1,8 @@
 import React from 'react';
+import { View } from 'react-native';
 import type { RoutePageProps } from '../../platform/navigation/navigator';
-import { PlaceholderPage } from './placeholder_page';
 
+/** The page of "/testPage", which nothing opens: an empty page. */
 export function TestPage(_props: RoutePageProps) {
-  return <PlaceholderPage routeName="/testPage" title="TestPage" />;
+  return <View testID="page:/testPage" style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
