@@ -20,6 +20,14 @@ describe('app skeleton', () => {
 
   test('opens every route of the table with a sample argument', async (t) => {
     await harness().withApp(t, async (app) => {
+      // Signed in as a seeded user: the home shell loads the profile and would sign a stranger out.
+      await app.page.evaluate(() => {
+        localStorage.setItem('x-sec-token', 's:seed-token-1001');
+        localStorage.setItem('x-sec-account', 's:13800000001');
+        localStorage.setItem('uid', 's:1001');
+      });
+      await app.page.reload();
+      await app.page.waitForFunction(() => 'currentRouteName' in ((window as { __larkvaleDev?: object }).__larkvaleDev ?? {}));
       const names = await app.dev<string[]>('routeNames');
       assert.ok(names.includes('/') && names.length > 1, `route table: ${names.join(', ')}`);
 
