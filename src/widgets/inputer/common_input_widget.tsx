@@ -1,12 +1,11 @@
 import React, { useMemo } from 'react';
 import { View, type KeyboardTypeOptions } from 'react-native';
-import { argb } from '../../res/app_colors';
 import { mediumTextStyle } from '../../res/app_texts';
 import { AppScreenUtil } from '../../utils/app_screen_util';
 import { AppTextField } from '../../platform/input/app_text_field';
 import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import { LengthLimitingTextInputFormatter } from '../../utils/formatters/length_limiting_formatter';
-import { CURSOR_COLOR, inputTextStyle, paddingOf, textAlignOf, type EdgeInsets, type FieldTextAlign } from './input_style';
+import { CURSOR_COLOR, inputBoxStyle, inputTextStyle, paddingOf, textAlignOf, type EdgeInsets, type FieldTextAlign } from './input_style';
 
 export interface CommonInputWidgetProps {
   controller: TextEditingController;
@@ -42,15 +41,7 @@ export function CommonInputWidget({
   );
   const multiline = maxLines !== 1;
   return (
-    <View
-      style={{
-        width: '100%',
-        height: height ?? AppScreenUtil.setWidth(52),
-        backgroundColor: argb(0xfff4f4f6),
-        borderRadius: AppScreenUtil.setWidth(10),
-        justifyContent: 'center',
-      }}
-    >
+    <View style={inputBoxStyle(height)}>
       <AppTextField
         testID={testID}
         controller={controller}

@@ -1,4 +1,6 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { argb } from '../../res/app_colors';
+import { AppScreenUtil } from '../../utils/app_screen_util';
 import type { AppTextStyle } from '../../res/app_texts';
 
 export interface EdgeInsets {
@@ -32,4 +34,15 @@ export function textAlignOf(align: FieldTextAlign | undefined): TextStyle['textA
   if (align === 'start' || align === undefined) return 'left';
   if (align === 'end') return 'right';
   return align;
+}
+
+/** The light rounded box the text fields sit in (52 high by default). */
+export function inputBoxStyle(height?: number): ViewStyle {
+  return {
+    width: '100%',
+    height: height ?? AppScreenUtil.setWidth(52),
+    backgroundColor: argb(0xfff4f4f6),
+    borderRadius: AppScreenUtil.setWidth(10),
+    justifyContent: 'center',
+  };
 }

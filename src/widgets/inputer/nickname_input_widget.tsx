@@ -1,6 +1,5 @@
 import React from 'react';
 import { View } from 'react-native';
-import { argb } from '../../res/app_colors';
 import { mediumTextStyle } from '../../res/app_texts';
 import { S } from '../../generated/l10n';
 import { AppScreenUtil } from '../../utils/app_screen_util';
@@ -8,7 +7,7 @@ import { AppTextField } from '../../platform/input/app_text_field';
 import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import type { FocusNode } from '../../platform/input/focus_node';
 import { EmojiLengthFormatter } from '../../utils/formatters/emoji_length_formatter';
-import { CURSOR_COLOR, inputTextStyle, paddingOf, type EdgeInsets } from './input_style';
+import { CURSOR_COLOR, inputBoxStyle, inputTextStyle, paddingOf, type EdgeInsets } from './input_style';
 
 export interface NicknameInputWidgetProps {
   controller: TextEditingController;
@@ -34,15 +33,7 @@ export function NicknameInputWidget({
   testID,
 }: NicknameInputWidgetProps) {
   return (
-    <View
-      style={{
-        width: '100%',
-        height: height ?? AppScreenUtil.setWidth(52),
-        backgroundColor: argb(0xfff4f4f6),
-        borderRadius: AppScreenUtil.setWidth(10),
-        justifyContent: 'center',
-      }}
-    >
+    <View style={inputBoxStyle(height)}>
       <AppTextField
         testID={testID}
         controller={controller}
