@@ -3,12 +3,16 @@
 // localized-texts section of a Markdown source. The JSON is reviewed and committed;
 // this script records how it was made.
 //
-//   node scripts/extract-texts.mjs [source.md] [outDir]
+//   node scripts/extract-texts.mjs <source.md> [outDir]
 import fs from 'node:fs';
 import path from 'node:path';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
-const sourcePath = path.resolve(repoRoot, process.argv[2] ?? '../shared/spec/piece-01.md');
+if (!process.argv[2]) {
+  console.error('usage: node scripts/extract-texts.mjs <source.md> [outDir]');
+  process.exit(2);
+}
+const sourcePath = path.resolve(process.argv[2]);
 const outDir = path.resolve(repoRoot, process.argv[3] ?? 'src/generated');
 
 const TITLE = 'Localized texts and their lookup';
