@@ -1,3 +1,4 @@
+import { promises as fsp } from 'node:fs';
 import type { CachedImageFile, GallerySaver, ImageCache } from './types';
 
 export type { CachedImageFile, GallerySaver, ImageCache } from './types';
@@ -18,7 +19,6 @@ export class FetchImageCache implements ImageCache {
     this.downloads.push(url);
     const answer = await fetch(url);
     if (!answer.ok) throw new Error(`image download failed: ${answer.status}`);
-    const { promises: fsp } = await import('node:fs');
     const path = `${this.dir}/img_${this.files.size}_${this.downloads.length}`;
     await fsp.writeFile(path, new Uint8Array(await answer.arrayBuffer()));
     this.files.set(url, path);
