@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { placeholderPng } from '../../local-service/media';
 import { fileSystem } from '../platform/fs';
-import { gallerySaver, imageCache } from '../platform/media';
+import { gallerySaver, imageCache } from '../platform/media/index.node';
 import { CacheManagerUtil } from './cache_manager_util';
 import { LoggerUtil } from './logger_util';
 import { ShareUtil } from './share_util';
