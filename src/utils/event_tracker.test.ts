@@ -3,7 +3,7 @@ import { lifecycleHub } from '../platform/lifecycle/hub';
 import { AppLifecycleState } from '../platform/lifecycle/states';
 import { recordingSdk } from '../platform/sdk/recording';
 import { AppConfig } from './app_config';
-import { decodeBase64 } from './base64_util';
+import { decodeBase64Strict as decodeBase64 } from './strict_decoding';
 import { DurationTimer } from './datetime/duration_timer';
 import { DeviceInfoUtil } from './device_info_util';
 import { EventTracker } from './event_tracker';

@@ -4,7 +4,7 @@ import { AppLifecycleState, type LifecycleObserver } from '../platform/lifecycle
 import { sdk } from '../platform/sdk';
 import { buildSettings } from '../platform/settings';
 import { AppConfig } from './app_config';
-import { encodeBase64 } from './base64_util';
+import { encodeBase64 } from './strict_decoding';
 import { DeviceInfoUtil } from './device_info_util';
 import { LocalStorageUtil } from './local_storage_util';
 import { LoggerUtil } from './logger_util';

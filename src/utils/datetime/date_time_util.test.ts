@@ -2,7 +2,7 @@
  * @jest-environment ./jest/time_zone_environment.js
  * @time-zone Asia/Shanghai
  */
-import { FormatError } from '../format_error';
+import { FormatError } from '../strict_decoding';
 import { DateTimeUtil } from './date_time_util';
 
 // Saturday 9 March 2024, 10:30:15.500 in Shanghai (02:30:15.500 UTC); 2024 is a leap year.

@@ -1,4 +1,4 @@
-import { FormatError } from '../format_error';
+import { FormatError } from '../strict_decoding';
 
 /** Largest value read as seconds; larger values are milliseconds. */
 const MAX_SECONDS = 9999999999;

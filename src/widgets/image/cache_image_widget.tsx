@@ -2,7 +2,7 @@ import React, { useEffect, useMemo } from 'react';
 import { Image as AssetImage, View } from 'react-native';
 import { Image, type ImageContentFit, type ImageContentPosition } from 'expo-image';
 import { assetSource } from '../../res/assets';
-import { decodeBase64 } from '../../utils/base64_util';
+import { decodeBase64Strict as decodeBase64 } from '../../utils/strict_decoding';
 import { LoggerUtil } from '../../utils/logger_util';
 import { IMAGE_HOLDER, isNetworkSource, useLoadFailure } from './image_source';
 

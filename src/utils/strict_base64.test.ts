@@ -1,5 +1,4 @@
-import { decodeBase64 } from './base64_util';
-import { FormatError } from './format_error';
+import { decodeBase64Strict as decodeBase64, FormatError } from './strict_decoding';
 
 describe('decodeBase64', () => {
   it.each([
