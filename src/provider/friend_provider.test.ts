@@ -1,10 +1,9 @@
 // FriendProvider's friendship check and friends list against the local service.
 import { startLocalService, type LocalService } from '../../local-service/server';
-import { seedToken } from '../../local-service/world';
+import { signInAs } from './testing/sign_in';
 import { FriendModel } from '../model/friend_model';
 import { registry } from '../platform/state/registry';
 import { setUpApiTest, tearDownApiTest } from '../service/testing/api_test_env';
-import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AddFriendStatus } from './add_friend_status';
@@ -16,18 +15,11 @@ const DEAD = 'http://127.0.0.1:1';
 let service: LocalService;
 let errors: string[];
 
-async function signInAs(uid: string, token = seedToken(uid)): Promise<void> {
-  const store = LocalStorageUtil.instance;
-  await store.setLocalStorage('x-sec-token', token);
-  await store.setLocalStorage('x-sec-account', service.state.world.users.get(uid)?.account ?? 'x');
-  await store.setLocalStorage('uid', uid);
-}
-
 /** Points the client at an address nothing listens on. */
 async function serviceDown(): Promise<void> {
   tearDownApiTest();
   await setUpApiTest(DEAD, { toast: () => undefined, logout: () => undefined });
-  await signInAs('1001');
+  await signInAs(service, '1001');
 }
 
 const uidsOf = (friends: FriendModel[]) => friends.map((f) => f.uid);
@@ -40,7 +32,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   service.state.reset();
   await setUpApiTest(service.urls.api, { toast: () => undefined, logout: () => undefined });
-  await signInAs('1001');
+  await signInAs(service, '1001');
   registry.reset();
   errors = [];
   jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
@@ -74,7 +66,7 @@ describe('FriendProvider.checkFriend', () => {
   });
 
   it.each([
-    { name: 'a refused session', fail: () => signInAs('1001', 'expired-token') },
+    { name: 'a refused session', fail: () => signInAs(service, '1001', 'expired-token') },
     { name: 'an unreachable service', fail: serviceDown },
   ])('answers none on $name', async ({ fail }) => {
     service.state.world.friendRequests.add('1001|1005');
@@ -103,7 +95,7 @@ describe('FriendProvider.fetchMyFriends', () => {
   });
 
   it.each([
-    { name: 'a refused session', fail: () => signInAs('1001', 'expired-token'), logs: false },
+    { name: 'a refused session', fail: () => signInAs(service, '1001', 'expired-token'), logs: false },
     { name: 'an unreachable service', fail: serviceDown, logs: false },
     {
       name: 'an item that does not decode',

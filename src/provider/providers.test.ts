@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fromBinary } from '@bufbuild/protobuf';
 import { startLocalService, type LocalService } from '../../local-service/server';
-import { seedToken } from '../../local-service/world';
+import { signInAs } from './testing/sign_in';
 import { until } from '../../jest/loopback';
 import { DBManager } from '../db/db_manager';
 import { FriendshipRequestDB } from '../db/friendship_request_db';
@@ -47,13 +47,6 @@ let banners: InAppPushInfo[];
 let toasts: string[];
 let events: [string, Record<string, unknown>][];
 let crashes: unknown[];
-
-async function signInAs(uid: string, token = seedToken(uid)): Promise<void> {
-  const store = LocalStorageUtil.instance;
-  await store.setLocalStorage('x-sec-token', token);
-  await store.setLocalStorage('x-sec-account', service.state.world.users.get(uid)?.account ?? 'x');
-  await store.setLocalStorage('uid', uid);
-}
 
 function me(uid = '1001'): UserModel {
   return UserModel.fromJson(service.state.world.users.get(uid) as never);
@@ -103,7 +96,7 @@ afterAll(async () => {
 beforeEach(async () => {
   service.state.reset();
   await setUpApiTest(service.urls.api, { toast: () => undefined, logout: () => undefined });
-  await signInAs('1001');
+  await signInAs(service, '1001');
   dir = mkdtempSync(join(tmpdir(), 'larkvale-providers-'));
   DBManager.resetForTest();
   DBManager.driver = sqliteDriver;
@@ -276,7 +269,7 @@ describe('UserProvider.fetchUserProfile', () => {
     ['opens nothing without the check', '1005', false, 0],
     ['opens nothing for a complete profile', '1001', true, 0],
   ])('%s', async (_, uid, isVerifyInfo, pages) => {
-    await signInAs(uid);
+    await signInAs(service, uid);
     const users = registry.put(new UserProvider());
     const user = await users.fetchUserProfile({ isVerifyInfo });
     expect(user?.uid).toBe(uid);
@@ -306,7 +299,7 @@ describe('UserProvider.fetchUserProfile', () => {
     ['no profile when nothing is stored', () => null, null],
   ])('falls back offline to %s', async (_, stored, uid) => {
     await setUpApiTest('http://127.0.0.1:1', { toast: () => undefined, logout: () => undefined });
-    await signInAs('1001');
+    await signInAs(service, '1001');
     const value = stored();
     if (value !== null) await LocalStorageUtil.instance.setLocalStorage('user_info', value);
     const users = registry.put(new UserProvider());

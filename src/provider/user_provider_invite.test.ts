@@ -1,6 +1,6 @@
 // UserProvider's invite links against the local service and the recording attribution fake.
 import { startLocalService, type LocalService } from '../../local-service/server';
-import { seedToken } from '../../local-service/world';
+import { signInAs } from './testing/sign_in';
 import { UserModel } from '../model/user_model';
 import { RecordingAttributionSdk } from '../platform/sdk/attribution';
 import { socialSdks } from '../platform/sdk/social_sdks';
@@ -9,7 +9,6 @@ import { ConfigService } from '../service/config_service';
 import { setUpApiTest, tearDownApiTest } from '../service/testing/api_test_env';
 import { AppConfig } from '../utils/app_config';
 import { AppsflyerUtil } from '../utils/appsflyer_util';
-import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { UserProvider } from './user_provider';
@@ -20,14 +19,6 @@ const GENERATED = 'https://larkvale.onelink.me/abc/LK1001';
 let service: LocalService;
 let attribution: RecordingAttributionSdk;
 let errors: string[];
-
-/** Stores the uid and the session of possibly another user. */
-async function signInAs(uid: string, token = seedToken(uid)): Promise<void> {
-  const store = LocalStorageUtil.instance;
-  await store.setLocalStorage('x-sec-token', token);
-  await store.setLocalStorage('x-sec-account', service.state.world.users.get(uid)?.account ?? 'x');
-  await store.setLocalStorage('uid', uid);
-}
 
 function provider(uid = '1001'): UserProvider {
   const users = new UserProvider();
@@ -46,7 +37,7 @@ afterAll(() => service.close());
 beforeEach(async () => {
   service.state.reset();
   await setUpApiTest(service.urls.api, { toast: () => undefined, logout: () => undefined });
-  await signInAs('1001');
+  await signInAs(service, '1001');
   registry.reset();
   errors = [];
   jest.spyOn(ToastUtil, 'show').mockImplementation(() => undefined);
@@ -71,7 +62,7 @@ afterEach(() => {
 
 describe('UserProvider.getInviteUrl', () => {
   it('uses the link the server keeps and generates nothing', async () => {
-    await signInAs('1002');
+    await signInAs(service, '1002');
     const users = provider('1002');
     users.user!.inviteLink = '';
     await users.getInviteUrl();
@@ -139,7 +130,7 @@ describe('UserProvider.getUserInviteUrl', () => {
   });
 
   it('answers "" and logs when the code cannot be fetched', async () => {
-    await signInAs('1001', 'expired-token');
+    await signInAs(service, '1001', 'expired-token');
     const users = provider();
     await expect(users.getUserInviteUrl('mine')).resolves.toBe('');
     expect(service.state.requests.list({ path: '/u/s' })).toHaveLength(0);
