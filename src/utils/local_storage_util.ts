@@ -1,5 +1,6 @@
 import { parse as parseLossless } from 'lossless-json';
 import { createKvBackend, MemoryKvBackend, type KvBackend } from '../platform/kv';
+import { isJsonObject } from './json_codec';
 
 /** A value as the store keeps it, with its kind. */
 type Stored =
@@ -45,10 +46,7 @@ function decode(raw: string): Stored | null {
 }
 
 function isMap(value: unknown): value is Record<string, unknown> | Map<string, unknown> {
-  if (value instanceof Map) return true;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return value instanceof Map || isJsonObject(value);
 }
 
 // Integer literals beyond 2^53 (ids) stay texts instead of being rounded.
