@@ -7,7 +7,6 @@ export const OverlayOrder = {
   banner: 20,
   loading: 30,
   toast: 40,
-  debug: 50,
 } as const;
 
 export interface OverlayLayer {
