@@ -126,7 +126,8 @@ export function AppStackView({ onReady, title }: { onReady?: () => void; title?:
         onReady?.();
       }}
       onStateChange={reconcile}
-      documentTitle={{ formatter: () => title?.() ?? '' }}
+      // Web only: until the app knows its name the page keeps the title it was served with.
+      documentTitle={{ formatter: () => title?.() || document.title }}
     >
       <Stack.Navigator screenOptions={pageOptions}>
         {appNavigator.routeNames.map((name) => {
