@@ -10,7 +10,7 @@ import { OverlayRoot } from './platform/overlay/overlay_root';
 import { LoadingOverlay } from './platform/overlay/loading_overlay';
 import { AppRouter } from './router';
 import { AppConfig } from './utils/app_config';
-import { AppScreenUtil } from './utils/app_screen_util';
+import { AppScreenUtil } from './platform/screen/app_screen_util';
 import { ToastUtil } from './utils/toast_util';
 import { PackageInfoUtil } from './utils/package_info_util';
 import { FloatingUtil } from './utils/floating_util';

@@ -1,5 +1,6 @@
 import { InAppNotify, type BannerClock } from './inapp_notify';
 import { LoggerUtil } from './logger_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 
 /** One in-app banner. */
 export class InAppPushInfo {
@@ -20,9 +21,8 @@ export class InAppPushInfo {
 
 const GAP_MS = 300;
 
-/** Where a banner rests: 60 design units from the top; loaded lazily, the scaling helper pulls in the UI toolkit. */
+/** Where a banner rests: 60 design units from the top. */
 function defaultRestTop(): number {
-  const { AppScreenUtil } = require('./app_screen_util') as { AppScreenUtil: { setWidth(units: number): number } };
   return AppScreenUtil.setWidth(60);
 }
 

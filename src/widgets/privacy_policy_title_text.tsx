@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { argb } from '../res/app_colors';
 import { regularTextStyle } from '../res/app_texts';
 import { S } from '../generated/l10n';
-import { AppScreenUtil } from '../utils/app_screen_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { AppConfig } from '../utils/app_config';
 import { AppRouter } from '../router';
 import { WebViewContentModel } from '../pages/common/webview_page';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { overlayLayers, OverlayOrder } from './layers';
 import { InAppPushUtil } from '../../utils/in_app_push_util';
 import type { BannerEntry } from '../../utils/inapp_notify';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../screen/app_screen_util';
 import { InAppPushWidget } from '../../widgets/in_app_push_widget';
 
 export function installBannerHost(): () => void {

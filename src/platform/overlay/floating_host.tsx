@@ -3,7 +3,7 @@ import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { overlayLayers, OverlayOrder } from './layers';
 import { floatingWindows, snapDurationMs, snapTargetX, type FloatingWindow } from '../../utils/floating_util';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../screen/app_screen_util';
 
 export function installFloatingHost(): () => void {
   return overlayLayers.add('floating', OverlayOrder.floating, () => <FloatingHost />);

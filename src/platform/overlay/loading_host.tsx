@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { overlayLayers, OverlayOrder } from './layers';
 import { LOADING_FADE_MS, loadingState } from './loading_overlay';
 import { BaseLoadingWidget } from '../../widgets/loading/base_loading_widget';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../screen/app_screen_util';
 
 export function installLoadingHost(): () => void {
   return overlayLayers.add('loading', OverlayOrder.loading, () => <LoadingHost />);

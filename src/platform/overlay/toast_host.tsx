@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { overlayLayers, OverlayOrder } from './layers';
 import { currentToast } from '../../utils/toast_util';
 import { StyledText, regularTextStyle } from '../../res/app_texts';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../screen/app_screen_util';
 
 const FADE_MS = 250;
 

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { StyledText, boldTextStyle, regularTextStyle } from '../../res/app_texts';
 import { assetSource } from '../../res/assets';
 import { S } from '../../generated/l10n';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { ConfirmBtmWidget } from '../button/confirm_btm_widget';
 import { AgreenWidget } from '../agreen_widget';
 import { showAppDialog, useDialogScope } from './app_dialog';

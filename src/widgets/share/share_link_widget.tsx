@@ -5,7 +5,7 @@ import { showBottomSheet, type ModalScope } from '../../platform/navigation/moda
 import { mediumText, regularText } from '../../res/app_texts';
 import { assetSource } from '../../res/assets';
 import { clipboard } from '../../platform/clipboard';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { socialSettings } from '../../utils/social_settings';
 import { SupportedThirdParty, ThirdPartyUtil } from '../../utils/third_party_util';
