@@ -18,6 +18,7 @@ import { InAppPushUtil } from './utils/in_app_push_util';
 import { consentDialog } from './utils/consent_dialog';
 import { initLocalization } from './utils/app_localization';
 import { HttpInspectorButton } from './widgets/debug/http_inspector';
+import { provideOverlayViews } from './app/overlay_views';
 
 const rootReady = observable.box(false);
 
@@ -25,6 +26,7 @@ const rootReady = observable.box(false);
 export async function runMyApp(): Promise<void> {
   await AppConfig.init();
   await initLocalization();
+  provideOverlayViews();
   AppConfig.consentDialog = consentDialog;
   // Android ends the app; the browser build stays on its blank page.
   AppConfig.exitApp = () => {

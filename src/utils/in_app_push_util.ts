@@ -1,6 +1,7 @@
 import { InAppNotify, type BannerClock } from './inapp_notify';
 import { LoggerUtil } from './logger_util';
 import { AppScreenUtil } from '../platform/screen/app_screen_util';
+import { overlayHosts } from '../platform/overlay/hosts';
 
 /** One in-app banner. */
 export class InAppPushInfo {
@@ -37,7 +38,7 @@ export class InAppPushUtil {
 
   /** Installs the banner host above pages, dialogs and sheets; returns its removal. */
   static init(): () => void {
-    return (require('../platform/overlay/banner_host') as { installBannerHost: () => () => void }).installBannerHost();
+    return overlayHosts.install('banner');
   }
 
   /** Tests: a fresh queue on the given clock. */
