@@ -8,7 +8,8 @@ import { AppStackView } from './platform/navigation/stack_view';
 import { appNavigator } from './platform/navigation/navigator';
 import { OverlayRoot } from './platform/overlay/overlay_root';
 import { LoadingOverlay } from './platform/overlay/loading_overlay';
-import { AppRouter } from './router';
+import { AppRouter } from './utils/router';
+import { routeTable } from './route_table';
 import { AppConfig } from './utils/app_config';
 import { AppScreenUtil } from './platform/screen/app_screen_util';
 import { ToastUtil } from './utils/toast_util';
@@ -32,6 +33,7 @@ export async function runMyApp(): Promise<void> {
   AppConfig.exitApp = () => {
     if (Platform.OS === 'android') BackHandler.exitApp();
   };
+  AppRouter.setPages(routeTable());
   appNavigator.define(AppRouter.pages);
   // The first route's binding is the root's initial binding.
   appNavigator.initial(AppConfig.initialRouteName());

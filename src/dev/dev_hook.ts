@@ -1,5 +1,5 @@
 import { appNavigator } from '../platform/navigation/navigator';
-import { AppRouter } from '../router';
+import { AppRouter } from '../utils/router';
 import { AppConfig } from '../utils/app_config';
 import { InputProfileParams } from '../pages/login/input_profile/input_profile_params';
 import { WebViewContentModel } from '../pages/common/webview_page';

@@ -1,7 +1,7 @@
 import { HttpRepModel } from '../model/http_rep_model';
 import { UserModel } from '../model/user_model';
 import { InputProfileParams } from '../pages/login/input_profile/input_profile_params';
-import { AppRouter } from '../router';
+import { AppRouter } from '../utils/router';
 import { ConfigService } from '../service/config_service';
 import { UserService } from '../service/user_service';
 import { AppConfig } from '../utils/app_config';

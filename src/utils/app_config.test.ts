@@ -6,7 +6,7 @@ import { LocalStorageUtil } from './local_storage_util';
 import { MemoryKvBackend } from '../platform/kv/backend';
 import { appNavigator } from '../platform/navigation/navigator';
 import { registry } from '../platform/state/registry';
-import { AppRouter } from '../router';
+import { AppRouter } from './router';
 import { FloatingUtil } from './floating_util';
 import { WebSocketService } from '../service/websocket_service';
 import { RoomController } from '../pages/game/room/room_controller';

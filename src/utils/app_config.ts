@@ -4,7 +4,7 @@ import { registry } from '../platform/state/registry';
 import { nextFrame } from '../platform/lifecycle/frame';
 import { CrashGuard } from '../platform/crash/guard';
 import { connectivity } from '../platform/net';
-import { AppRouter } from '../router';
+import { AppRouter } from './router';
 import { WebSocketService } from '../service/websocket_service';
 import { ConfigService } from '../service/config_service';
 import type { BusinessConfModel } from '../model/business_conf_model';

@@ -52,7 +52,7 @@ export class InAppPushUtil {
   }
 
   private readonly _queue: InAppPushInfo[] = [];
-  readonly notifier = new InAppNotify();
+  readonly notifier = new InAppNotify<InAppPushInfo>();
   restTop: () => number = defaultRestTop;
   private _gap: unknown = null;
 

@@ -2,7 +2,7 @@ import { CrashGuard } from '../platform/crash/guard';
 import { sdk, type PushMessage, type PushSdk } from '../platform/sdk';
 import { buildSettings } from '../platform/settings';
 import { registry } from '../platform/state/registry';
-import { AppRouter } from '../router';
+import { AppRouter } from './router';
 import { ThreadDetailParams, ThreadDetailSource } from '../pages/game/room/thread/thread_detail/thread_detail_params';
 import { InviteActivitySource } from '../pages/mine/invite/invite_params';
 import { LoginEventPool } from '../pages/login/util/login_event_pool';

@@ -5,7 +5,7 @@ import { regularTextStyle } from '../res/app_texts';
 import { S } from '../generated/l10n';
 import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { AppConfig } from '../utils/app_config';
-import { AppRouter } from '../router';
+import { AppRouter } from '../utils/router';
 import { WebViewContentModel } from '../pages/common/webview_page';
 
 function plain() {
