@@ -59,6 +59,13 @@ function importsOf(file) {
   const text = fs.readFileSync(file, 'utf8');
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const found = [];
+  // A require under `if (process.env.X ...)` is a build-time switch (the build drops the branch), not a lazy load.
+  const underBuildSwitch = (node) => {
+    for (let up = node.parent; up; up = up.parent) {
+      if (ts.isIfStatement(up) && /process\.env\./.test(up.expression.getText(source))) return true;
+    }
+    return false;
+  };
   const visit = (node, depth) => {
     if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier &&
         ts.isStringLiteral(node.moduleSpecifier)) {
@@ -68,7 +75,8 @@ function importsOf(file) {
       const isRequire = ts.isIdentifier(callee) && callee.text === 'require';
       const isImport = callee.kind === ts.SyntaxKind.ImportKeyword;
       if (isRequire || isImport) {
-        found.push({ spec: node.arguments[0].text, lazy: isRequire && depth > 0, line: lineOf(node), dynamic: isImport });
+        const lazy = isRequire && depth > 0 && !underBuildSwitch(node);
+        found.push({ spec: node.arguments[0].text, lazy, line: lineOf(node), dynamic: isImport });
       }
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) &&
                ts.isStringLiteral(node.argument.literal)) {

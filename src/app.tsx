@@ -16,10 +16,8 @@ import { ToastUtil } from './utils/toast_util';
 import { PackageInfoUtil } from './utils/package_info_util';
 import { FloatingUtil } from './utils/floating_util';
 import { InAppPushUtil } from './utils/in_app_push_util';
-import { consentDialog } from './utils/consent_dialog';
 import { initLocalization } from './utils/app_localization';
 import { HttpInspectorButton } from './widgets/debug/http_inspector';
-import { provideOverlayViews } from './app/overlay_views';
 
 const rootReady = observable.box(false);
 
@@ -27,8 +25,6 @@ const rootReady = observable.box(false);
 export async function runMyApp(): Promise<void> {
   await AppConfig.init();
   await initLocalization();
-  provideOverlayViews();
-  AppConfig.consentDialog = consentDialog;
   // Android ends the app; the browser build stays on its blank page.
   AppConfig.exitApp = () => {
     if (Platform.OS === 'android') BackHandler.exitApp();

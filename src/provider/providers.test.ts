@@ -36,6 +36,10 @@ import { ToastUtil } from '../utils/toast_util';
 import { FriendProvider } from './friend_provider';
 import { NotificationProvider } from './notification_provider';
 import { UserProvider } from './user_provider';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 jest.mock('../utils/floating_util', () => ({ FloatingUtil: { closeAll: () => undefined } }));
 

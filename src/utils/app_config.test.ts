@@ -12,6 +12,10 @@ import { WebSocketService } from '../service/websocket_service';
 import { RoomController } from '../pages/game/room/room_controller';
 import { RoomSourceType, ZorvRoomType } from '../pages/game/room/room_params';
 import { LoggerUtil } from './logger_util';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 const page = () => null;
 let order: string[];

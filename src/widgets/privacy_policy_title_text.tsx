@@ -6,7 +6,7 @@ import { S } from '../generated/l10n';
 import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { AppConfig } from '../utils/app_config';
 import { AppRouter } from '../utils/router';
-import { WebViewContentModel } from '../pages/common/webview_page';
+import { WebViewContentModel } from '../model/webview_content_model';
 
 function plain() {
   const { textOverflow: _overflow, ...style } = regularTextStyle('rgba(0,0,0,0.5)', { fontSize: AppScreenUtil.setSp(14) });

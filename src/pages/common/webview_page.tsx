@@ -16,14 +16,7 @@ import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { LoadingOverlay, LoadingUtil } from '../../utils/loading_util';
 import { CommonAppBarWidget } from '../../widgets/appbar/common_appbar_widget';
-
-/** The argument of "/webviewPage". */
-export class WebViewContentModel {
-  constructor(
-    readonly title: string,
-    readonly url: string,
-  ) {}
-}
+import { WebViewContentModel } from '../../model/webview_content_model';
 
 // Kinds that leave nothing usable on screen even when a sub-resource failed.
 const BLOCKING_KINDS = new Set([WebResourceErrorType.timeout, WebResourceErrorType.connect, WebResourceErrorType.failedSslHandshake]);
