@@ -17,11 +17,14 @@ const LAYERS = [
   },
 ].map((layer, rank) => ({ ...layer, rank }));
 
-/** The layer of a project-relative path (forward slashes), or null outside them. */
+// "src/main.native.ts", "src/main.ts" and "src/main" (an import) are one module.
+const stem = (file) => file.replace(/(\.(native|web|node))?\.[cm]?[jt]sx?$/, '');
+
+/** The layer of a project-relative path (forward slashes, extension optional), or null outside them. */
 function layerOf(file, layers = LAYERS) {
   for (const layer of layers) {
-    for (const prefix of layer.paths) {
-      if (prefix.endsWith('/') ? file.startsWith(prefix) : file === prefix) return layer;
+    for (const entry of layer.paths) {
+      if (entry.endsWith('/') ? file.startsWith(entry) : stem(file) === stem(entry)) return layer;
     }
   }
   return null;
