@@ -300,12 +300,6 @@ function readStoreReviewStatus(value: unknown, path: string): Record<string, Jso
 }
 
 /** The server's business configuration, held in memory and replaced whole on each fetch. */
-// `AppConfig.businessConf` (in the helpers layer, below this one) holds this model.
-declare module '../utils/app_config' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface HeldBusinessConf extends BusinessConfModel {}
-}
-
 export class BusinessConfModel {
   appVersion: string | null;
   appMajorAndMinorVersion: string | null;

@@ -8,7 +8,7 @@ import { LoggerUtil } from './logger_util';
 
 /**
  * The held business configuration. The models layer fills it in by
- * declaration merging (model/business_conf_model.ts), so readers see the
+ * declaration merging (model/held_business_conf.ts), so readers see the
  * model's members while this layer names no model.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
