@@ -9,6 +9,7 @@ import globals from 'globals';
 
 const require = createRequire(import.meta.url);
 const local = require('./eslint-rules/index.js');
+const { layersConfig } = require('./eslint-rules/layers-config.js');
 
 const TS_FILES = ['**/*.ts', '**/*.tsx', '**/*.mts', '**/*.cts'];
 const NODE_FILES = [
@@ -56,6 +57,8 @@ export default defineConfig(
     'e2e/artifacts/**',
     '.tmp/**',
     'src/protos/gen/**',
+    // The layer rules' test cases, broken on purpose.
+    'eslint-rules/fixtures/**',
     ...markedGeneratedFiles(path.join(import.meta.dirname, 'src/generated')),
   ]),
   js.configs.recommended,
@@ -114,4 +117,6 @@ export default defineConfig(
       'local/no-secret-in-log': 'error',
     },
   },
+  // Imports run one way through the layers of eslint-rules/layers.js, and never in a circle.
+  ...layersConfig(),
 );

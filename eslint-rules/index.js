@@ -5,5 +5,6 @@ module.exports = {
   meta: { name: 'eslint-plugin-local' },
   rules: {
     'no-secret-in-log': require('./no-secret-in-log'),
+    'layer-order': require('./layer-order'),
   },
 };

@@ -8,14 +8,14 @@ import { AppStackView } from './platform/navigation/stack_view';
 import { appNavigator } from './platform/navigation/navigator';
 import { OverlayRoot } from './platform/overlay/overlay_root';
 import { LoadingOverlay } from './platform/overlay/loading_overlay';
-import { AppRouter } from './router';
+import { AppRouter } from './utils/router';
+import { routeTable } from './route_table';
 import { AppConfig } from './utils/app_config';
-import { AppScreenUtil } from './utils/app_screen_util';
+import { AppScreenUtil } from './platform/screen/app_screen_util';
 import { ToastUtil } from './utils/toast_util';
 import { PackageInfoUtil } from './utils/package_info_util';
 import { FloatingUtil } from './utils/floating_util';
 import { InAppPushUtil } from './utils/in_app_push_util';
-import { consentDialog } from './utils/consent_dialog';
 import { initLocalization } from './utils/app_localization';
 import { HttpInspectorButton } from './widgets/debug/http_inspector';
 
@@ -25,11 +25,11 @@ const rootReady = observable.box(false);
 export async function runMyApp(): Promise<void> {
   await AppConfig.init();
   await initLocalization();
-  AppConfig.consentDialog = consentDialog;
   // Android ends the app; the browser build stays on its blank page.
   AppConfig.exitApp = () => {
     if (Platform.OS === 'android') BackHandler.exitApp();
   };
+  AppRouter.setPages(routeTable());
   appNavigator.define(AppRouter.pages);
   // The first route's binding is the root's initial binding.
   appNavigator.initial(AppConfig.initialRouteName());

@@ -15,6 +15,10 @@ import { MessageHistoryDB } from './message_history_db';
 import { PushMessageDB } from './push_message_db';
 import { UserBlockDB } from './user_block_db';
 import { PUSH_MESSAGE_TABLE, TABLES } from './db_tables';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 // The floating window draws React Native views, which Node does not load.
 jest.mock('../utils/floating_util', () => ({ FloatingUtil: { closeAll: () => undefined } }));

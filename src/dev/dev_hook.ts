@@ -1,8 +1,8 @@
 import { appNavigator } from '../platform/navigation/navigator';
-import { AppRouter } from '../router';
+import { AppRouter } from '../utils/router';
 import { AppConfig } from '../utils/app_config';
 import { InputProfileParams } from '../pages/login/input_profile/input_profile_params';
-import { WebViewContentModel } from '../pages/common/webview_page';
+import { WebViewContentModel } from '../model/webview_content_model';
 import { PhotoViewModel } from '../pages/common/photo_view_page';
 import { RoomParams, RoomSource, RoomSourceType, ZorvRoomType } from '../pages/game/room/room_params';
 import { ThreadDetailParams, ThreadDetailSource } from '../pages/game/room/thread/thread_detail/thread_detail_params';

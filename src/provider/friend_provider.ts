@@ -2,8 +2,6 @@ import { toBinary, toJson, type DescMessage, type MessageShape } from '@bufbuild
 import { action, makeObservable, observable } from 'mobx';
 import { FriendshipRequestDB } from '../db/friendship_request_db';
 import { FriendModel } from '../model/friend_model';
-import { RoomSourceType } from '../pages/game/room/room_params';
-import { RoomUtil } from '../pages/game/room/util/room_util';
 import { CrashGuard } from '../platform/crash/guard';
 import { registry } from '../platform/state/registry';
 import { MessageType } from '../protos/gen/base_pb';
@@ -30,6 +28,7 @@ import type { Subscription } from '../utils/event_bus';
 import { EventTracker } from '../utils/event_tracker';
 import { InAppPushInfo, InAppPushUtil } from '../utils/in_app_push_util';
 import { LoggerUtil } from '../utils/logger_util';
+import { routeOpener } from '../utils/route_opener';
 import { ToastUtil } from '../utils/toast_util';
 import { AddFriendStatus } from './add_friend_status';
 import { UserProvider } from './user_provider';
@@ -354,7 +353,7 @@ export class FriendProvider extends AppPageController {
       ToastUtil.show(S.current.gameInviteExpiredHint);
       return;
     }
-    uncaught(RoomUtil.toRoomByInvite(answer.gameRoomId, 'join_room', { sourceType: RoomSourceType.inAppPush }));
+    uncaught(routeOpener().toRoomByInvite(answer.gameRoomId, 'join_room', { sourceType: 'inAppPush' }));
   }
 
   private _send<Desc extends DescMessage>(type: MessageType, schema: Desc, message: MessageShape<Desc>): Promise<boolean> {

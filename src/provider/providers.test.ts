@@ -23,7 +23,7 @@ import { MessageInfoSchema } from '../protos/gen/base_pb';
 import { AddFriendshipMessageSchema } from '../protos/gen/friendship_pb';
 import { InviteToPlayGameMessageSchema } from '../protos/gen/game_pb';
 import { addFriendshipMessage } from '../protos/proto_util';
-import { AppRouter } from '../router';
+import { AppRouter } from '../utils/router';
 import { setUpApiTest, tearDownApiTest } from '../service/testing/api_test_env';
 import { WebSocketService } from '../service/websocket_service';
 import { AppConfig } from '../utils/app_config';
@@ -36,6 +36,10 @@ import { ToastUtil } from '../utils/toast_util';
 import { FriendProvider } from './friend_provider';
 import { NotificationProvider } from './notification_provider';
 import { UserProvider } from './user_provider';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 jest.mock('../utils/floating_util', () => ({ FloatingUtil: { closeAll: () => undefined } }));
 

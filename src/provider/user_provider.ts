@@ -1,7 +1,5 @@
 import { HttpRepModel } from '../model/http_rep_model';
 import { UserModel } from '../model/user_model';
-import { InputProfileParams } from '../pages/login/input_profile/input_profile_params';
-import { AppRouter } from '../router';
 import { ConfigService } from '../service/config_service';
 import { UserService } from '../service/user_service';
 import { AppConfig } from '../utils/app_config';
@@ -10,7 +8,8 @@ import { AppsflyerUtil } from '../utils/appsflyer_util';
 import { BuglyUtil } from '../utils/bugly_util';
 import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
-import { ThirdPartyUtil } from '../utils/third_party_util';
+import { routeOpener } from '../utils/route_opener';
+import { ThirdPartyUtil } from '../service/third_party_util';
 import type { JsonObject } from '../utils/json_codec';
 
 /** The server's code for an account that no longer exists. */
@@ -53,7 +52,7 @@ export class UserProvider extends AppPageController {
       if (model) {
         this.user = model;
         if (isVerifyInfo && (model.avatar === '' || model.nickname === '')) {
-          void AppRouter.toNamed('/login/inputProfile', { arguments: new InputProfileParams(false, true) }).catch(
+          void routeOpener().toForcedProfileInput().catch(
             (error: unknown) => LoggerUtil.e(errorText(error)),
           );
         }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, Text, type TextStyle } from 'react-native';
-import { AppScreenUtil } from '../utils/app_screen_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 
 export type TextOverflow = 'ellipsis' | 'clip' | 'none';
 

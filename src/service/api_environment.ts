@@ -1,10 +1,8 @@
+import { AppConfig } from '../utils/app_config';
 import { LoggerUtil } from '../utils/logger_util';
+import { ToastUtil } from '../utils/toast_util';
 
-/**
- * What the API client needs from the rest of the app. The app's parts are
- * reached lazily, so the service layer loads (and is tested) without the UI
- * toolkit; tests put observers in their place.
- */
+/** What the API client needs from the rest of the app; tests put observers in its place. */
 export interface ApiEnvironment {
   /** The API base address of the build's environment. */
   baseUrl(): string;
@@ -17,20 +15,14 @@ export interface ApiEnvironment {
   isInspectorEnabled(): boolean;
 }
 
-function appConfig(): typeof import('../utils/app_config').AppConfig {
-  return (require('../utils/app_config') as typeof import('../utils/app_config')).AppConfig;
-}
-
 export const defaultApiEnvironment: ApiEnvironment = {
-  baseUrl: () => appConfig().apiUrl,
-  toast: (text) => (require('../utils/toast_util') as typeof import('../utils/toast_util')).ToastUtil.show(text),
+  baseUrl: () => AppConfig.apiUrl,
+  toast: (text) => ToastUtil.show(text),
   logout: () => {
-    void appConfig()
-      .clearLoginStatus()
-      .catch((error: unknown) => LoggerUtil.e(String(error)));
+    void AppConfig.clearLoginStatus().catch((error: unknown) => LoggerUtil.e(String(error)));
   },
   isDebugBuild: () => typeof __DEV__ !== 'undefined' && __DEV__,
-  isInspectorEnabled: () => !appConfig().isProd && !appConfig().isBeta,
+  isInspectorEnabled: () => !AppConfig.isProd && !AppConfig.isBeta,
 };
 
 /** The environment in use; replace members to observe or redirect the client. */

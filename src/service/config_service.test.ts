@@ -5,6 +5,10 @@ import { BusinessConfModel } from '../model/business_conf_model';
 import { AppConfig } from '../utils/app_config';
 import { LoggerUtil } from '../utils/logger_util';
 import { setUpApiTest, tearDownApiTest } from './testing/api_test_env';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 // The floating window draws with the UI toolkit, which this project does not load.
 jest.mock('../utils/floating_util', () => ({ FloatingUtil: { closeAll: jest.fn() } }));

@@ -29,7 +29,6 @@ import { RoomChatMessageSchema } from '../protos/gen/room_chat_pb';
 import { RoomEventMessageSchema } from '../protos/gen/room_event_pb';
 import { LikeCommentMessageSchema, ReplyCommentMessageSchema } from '../protos/gen/thread_pb';
 import { decodeMessageInfo, encodeMessageInfo, enumName, jsonText, messageInfo } from '../protos/proto_util';
-import { NotificationProvider } from '../provider/notification_provider';
 import { AppConfig } from '../utils/app_config';
 import {
   AcceptInviteToPlayGameResultMessageEvent,
@@ -43,6 +42,9 @@ import {
 import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
+
+/** The notification provider's registry name: the providers sit above the channel. */
+const NOTIFICATION_PROVIDER = 'NotificationProvider';
 
 /** What the channel needs of the notification provider. */
 interface NotificationSink {
@@ -456,7 +458,7 @@ export class WebSocketService implements LifecycleObserver {
     json.pubTime = pubTimeOf(json.pubTime);
     const notification = CommentPushMessage.fromJson(json);
     notification.messageType = kind;
-    registry.find<NotificationSink>(NotificationProvider.typeName).addNotification(notification);
+    registry.find<NotificationSink>(NOTIFICATION_PROVIDER).addNotification(notification);
   }
 
   /** The connection ended. */

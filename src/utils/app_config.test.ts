@@ -6,12 +6,16 @@ import { LocalStorageUtil } from './local_storage_util';
 import { MemoryKvBackend } from '../platform/kv/backend';
 import { appNavigator } from '../platform/navigation/navigator';
 import { registry } from '../platform/state/registry';
-import { AppRouter } from '../router';
+import { AppRouter } from './router';
 import { FloatingUtil } from './floating_util';
 import { WebSocketService } from '../service/websocket_service';
 import { RoomController } from '../pages/game/room/room_controller';
 import { RoomSourceType, ZorvRoomType } from '../pages/game/room/room_params';
 import { LoggerUtil } from './logger_util';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 const page = () => null;
 let order: string[];

@@ -1,31 +1,33 @@
-import { observable, runInAction } from 'mobx';
+import { observable } from 'mobx';
 import { buildSettings } from '../platform/settings';
 import { registry } from '../platform/state/registry';
-import { nextFrame } from '../platform/lifecycle/frame';
-import { CrashGuard } from '../platform/crash/guard';
-import { connectivity } from '../platform/net';
-import { AppRouter } from '../router';
-import { WebSocketService } from '../service/websocket_service';
-import { ConfigService } from '../service/config_service';
-import type { BusinessConfModel } from '../model/business_conf_model';
-import { FriendshipRequestDB } from '../db/friendship_request_db';
-import { PushMessageDB } from '../db/push_message_db';
-import { UserBlockDB } from '../db/user_block_db';
+import { AppRouter } from './router';
 import { FloatingUtil } from './floating_util';
 import { LocalStorageUtil } from './local_storage_util';
 import { LoggerUtil } from './logger_util';
-import { PackageInfoUtil } from './package_info_util';
-import { DeviceInfoUtil } from './device_info_util';
-import { ThirdPartyUtil } from './third_party_util';
-import { EventTracker } from './event_tracker';
-import { BuglyUtil } from './bugly_util';
-import { PushUtil } from './push_util';
-import { AppsflyerUtil } from './appsflyer_util';
-import { UpdateHandler } from './update_handler';
 
-/** A registered controller that redraws its views (the room home's entrance card). */
-interface Rebuildable {
-  update(ids?: string[]): void;
+/**
+ * The held business configuration. The models layer fills it in by
+ * declaration merging (model/held_business_conf.ts), so readers see the
+ * model's members while this layer names no model.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface HeldBusinessConf {}
+
+/**
+ * The staged start-up and the configuration fetch. The steps reach into
+ * every layer, so they live in the app layer (src/app/start_up.ts), which
+ * registers them here before the root view is built; the members of
+ * `AppConfig` with the same names run them.
+ */
+export interface AppStartUp {
+  showPrivacyPolicy(): void;
+  initAfterAgreePrivacy(): Promise<void>;
+  initDB(): Promise<void>;
+  checkNetworkAndInit(): void;
+  initWithNetwork(): void;
+  initPush(): void;
+  fetchBusinessConf(): Promise<void>;
 }
 
 /** Shows the consent dialog; kept apart so start-up logic runs without the UI toolkit. */
@@ -86,11 +88,14 @@ export class AppConfig {
   static _appEnv: AppEnv = envFromSetting(buildSettings.APP_ENV);
 
   /** The last business configuration fetched; none until the first success. */
-  static businessConf: BusinessConfModel | null = null;
+  static businessConf: HeldBusinessConf | null = null;
   /** True only when the held configuration says the build is under audit. */
   static readonly isAudit = observable.box(false);
   static _networkInitDone = false;
   static _connectivitySubscription: (() => void) | null = null;
+
+  private static _startUp: AppStartUp | null = null;
+  private static readonly _logoutSteps: Array<() => unknown> = [];
 
   /** The consent dialog's view (set by the root view). */
   static consentDialog: ConsentDialog | null = null;
@@ -186,97 +191,47 @@ export class AppConfig {
     AppConfig.showPrivacyPolicy();
   }
 
+  /** The app's start-up, registered once before the root view is built. */
+  static registerStartUp(startUp: AppStartUp): void {
+    AppConfig._startUp = startUp;
+  }
+
+  private static get startUp(): AppStartUp {
+    if (!AppConfig._startUp) throw new Error('the start-up has not been registered');
+    return AppConfig._startUp;
+  }
+
   /** The consent gate, after the next frame. */
   static showPrivacyPolicy(): void {
-    nextFrame(() => {
-      if (AppConfig.isAgreePrivacy) {
-        void AppConfig.initAfterAgreePrivacy();
-        AppConfig.initPush();
-        return;
-      }
-      AppConfig.consentDialog?.show({
-        onAgree: () => {
-          void AppConfig.initAfterAgreePrivacy();
-          ThirdPartyUtil.uploadPrivacy();
-          void LocalStorageUtil.instance
-            .setLocalStorage(PRIVACY_AGREE_KEY, true)
-            .catch((error: unknown) => LoggerUtil.e(String(error)));
-          AppConfig.initPush();
-          void AppRouter.toNamed('/login').catch((error: unknown) => LoggerUtil.e(String(error)));
-        },
-        onDisagree: () => AppConfig.exitApp(),
-      });
-    });
+    AppConfig.startUp.showPrivacyPolicy();
   }
 
   /** Stage 2 of start-up, after consent. Never fails to its caller. */
-  static async initAfterAgreePrivacy(): Promise<void> {
-    try {
-      await Promise.all([PackageInfoUtil.init(), DeviceInfoUtil.init(), ThirdPartyUtil.init(), AppConfig.initDB()]);
-      // Their failures reach the crash guard and stop nothing else.
-      EventTracker.instance.init().catch((error: unknown) => CrashGuard.report(error, { source: 'analytics', fatal: false }));
-      BuglyUtil.init().catch((error: unknown) => CrashGuard.report(error, { source: 'crash-reporting', fatal: false }));
-      void LoggerUtil.clearOldLogs();
-    } catch (error) {
-      LoggerUtil.e(String(error));
-    }
-    AppConfig.checkNetworkAndInit();
+  static initAfterAgreePrivacy(): Promise<void> {
+    return AppConfig.startUp.initAfterAgreePrivacy();
   }
 
-  static async initDB(): Promise<void> {
-    try {
-      await Promise.all([FriendshipRequestDB.instance.init(), PushMessageDB.instance.init(), UserBlockDB.instance.init()]);
-    } catch (error) {
-      LoggerUtil.e(String(error));
-    }
+  static initDB(): Promise<void> {
+    return AppConfig.startUp.initDB();
   }
 
   /** Runs the network stage now when connected, else at the first connection. */
   static checkNetworkAndInit(): void {
-    // A failing query is not caught: it reaches the crash guard and the stage stays unstarted.
-    void connectivity.check().then((result) => {
-      if (result !== 'none') {
-        AppConfig.initWithNetwork();
-        return;
-      }
-      AppConfig._connectivitySubscription = connectivity.onChanged((next) => {
-        if (next === 'none' || AppConfig._networkInitDone) return;
-        AppConfig.initWithNetwork();
-        AppConfig._connectivitySubscription?.();
-        AppConfig._connectivitySubscription = null;
-      });
-    });
+    AppConfig.startUp.checkNetworkAndInit();
   }
 
   /** The network stage, at most once per process. */
   static initWithNetwork(): void {
-    if (AppConfig._networkInitDone) return;
-    AppConfig._networkInitDone = true;
-    AppsflyerUtil.init();
-    void DeviceInfoUtil.getIp();
-    void AppConfig.fetchBusinessConf().then(() => UpdateHandler.checkUpdate());
-    setTimeout(() => void EventTracker.instance.reportLaunch(1), 1000);
+    AppConfig.startUp.initWithNetwork();
   }
 
   static initPush(): void {
-    PushUtil.init();
-    PushUtil.applyPushPermission();
+    AppConfig.startUp.initPush();
   }
 
   /** Fetches and holds the business configuration. Never fails to its caller. */
-  static async fetchBusinessConf(): Promise<void> {
-    try {
-      const model = await ConfigService.fetchBusinessConfig();
-      if (!model) return;
-      AppConfig.businessConf = model;
-      runInAction(() => AppConfig.isAudit.set(model.auditStatus === true));
-      void UpdateHandler.showForceUpdateDialog();
-      if (registry.isRegistered('RoomHomeController')) {
-        registry.find<Rebuildable>('RoomHomeController').update();
-      }
-    } catch (error) {
-      LoggerUtil.e(String(error));
-    }
+  static fetchBusinessConf(): Promise<void> {
+    return AppConfig.startUp.fetchBusinessConf();
   }
 
   /** Opens the key-value store before the root is built; a store that fails to open leaves an empty one in memory. */
@@ -287,6 +242,20 @@ export class AppConfig {
       LoggerUtil.e(String(error));
       LocalStorageUtil.openInMemory();
     }
+  }
+
+  /**
+   * Adds a step of the local logout from a layer above (the WebSocket
+   * channel's disposal); registered steps run in order after the room
+   * controller and the floating windows are gone and before the keys are
+   * blanked. Returns its removal.
+   */
+  static addLogoutStep(body: () => unknown): () => void {
+    AppConfig._logoutSteps.push(body);
+    return () => {
+      const index = AppConfig._logoutSteps.indexOf(body);
+      if (index >= 0) AppConfig._logoutSteps.splice(index, 1);
+    };
   }
 
   /**
@@ -303,9 +272,7 @@ export class AppConfig {
     };
     await step(() => registry.delete('RoomController', { force: true }));
     await step(() => FloatingUtil.closeAll());
-    await step(() => {
-      void WebSocketService.instance.disposeSocket().catch((error: unknown) => LoggerUtil.e(String(error)));
-    });
+    for (const registered of [...AppConfig._logoutSteps]) await step(registered);
     await step(() => {
       const store = LocalStorageUtil.instance;
       return Promise.all([

@@ -4,12 +4,16 @@ import { clipboard } from '../platform/clipboard/index.node';
 import { appLinks } from '../platform/links/index.node';
 import { RecordingAttributionSdk, attributionDeepLink } from '../platform/sdk/attribution';
 import { socialSdks } from '../platform/sdk/social_sdks';
-import { LoginEventPool } from '../pages/login/util/login_event_pool';
+import { LoginEventPool } from './login_event_pool';
 import { RoomUtil } from '../pages/game/room/util/room_util';
 import { AppsflyerUtil } from './appsflyer_util';
 import { EventTracker } from './event_tracker';
 import { LocalStorageUtil } from './local_storage_util';
 import { LoggerUtil } from './logger_util';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 const ORIGIN = 'https://larkvale.onelink.me';
 let sdk: RecordingAttributionSdk;

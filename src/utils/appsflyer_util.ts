@@ -3,10 +3,10 @@ import { EventTracker } from './event_tracker';
 import { decodeJson, isJsonObject, type JsonObject } from './json_codec';
 import { LocalStorageUtil } from './local_storage_util';
 import { LoggerUtil } from './logger_util';
+import { routeOpener } from './route_opener';
 import { socialSettings } from './social_settings';
 import { parseUri } from './uri_parser';
-import { LoginEventPool } from '../pages/login/util/login_event_pool';
-import { RoomUtil } from '../pages/game/room/util/room_util';
+import { LoginEventPool } from './login_event_pool';
 import { appLinks } from '../platform/links';
 import { clipboard } from '../platform/clipboard';
 import { socialSdks } from '../platform/sdk/social_sdks';
@@ -117,7 +117,7 @@ export class AppsflyerUtil {
     const sub2 = text(payload.af_sub2);
     if (sub1 === null || sub2 === null) return;
     if (sub2 === 'join_room') {
-      LoginEventPool.instance.addEvent('toRoomByInvite', () => RoomUtil.toRoomByInvite(sub1, sub2));
+      LoginEventPool.instance.addEvent('toRoomByInvite', () => routeOpener().toRoomByInvite(sub1, sub2));
     } else if (sub2 === 'invite_register' && sub1 !== '') {
       storeInviteCode(sub1);
     }
@@ -154,9 +154,9 @@ export class AppsflyerUtil {
       const roomId = query.roomId || query.af_sub1 || '';
       if (roomId === '') throw new Error('scheme roomid is null');
       if (AppConfig.isLogined) {
-        void RoomUtil.toRoomByInvite(roomId, 'join_room');
+        void routeOpener().toRoomByInvite(roomId, 'join_room');
       } else {
-        LoginEventPool.instance.addEvent('toRoomByInvite', () => RoomUtil.toRoomByInvite(roomId, 'join_room'));
+        LoginEventPool.instance.addEvent('toRoomByInvite', () => routeOpener().toRoomByInvite(roomId, 'join_room'));
       }
       EventTracker.instance.shareSource = 'team_invite';
     } else if (type === 'invite_register') {

@@ -4,6 +4,10 @@ import { recordingSdk } from '../platform/sdk/recording';
 import { BuglyUtil, HELD_REPORTS_LIMIT } from './bugly_util';
 import { LocalStorageUtil } from './local_storage_util';
 import { LoggerUtil } from './logger_util';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 // The process-level hooks of the Node build stay out of Jest's way; the device hooks are installed on a fake runtime.
 jest.mock('../platform/crash/install', () => ({ installPlatformCrashHooks: jest.fn() }));

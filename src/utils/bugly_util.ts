@@ -2,11 +2,15 @@ import { CrashGuard, errorMessage, errorText } from '../platform/crash/guard';
 import { installPlatformCrashHooks } from '../platform/crash/install';
 import { sdk, type CrashReportingOptions } from '../platform/sdk';
 import { buildSettings } from '../platform/settings';
-import { UserModel } from '../model/user_model';
 import type { JsonObject } from './json_codec';
 import { LocalStorageUtil } from './local_storage_util';
-// The logger reports through this class; it is only used at call time.
 import { LoggerUtil } from './logger_util';
+
+/** What a report says of its user (the user model has these members). */
+export interface CrashReportUser {
+  readonly uid: string;
+  toJson(): unknown;
+}
 
 /** Reports made before the service starts (before consent) wait here; the newest kept. */
 export const HELD_REPORTS_LIMIT = 100;
@@ -31,6 +35,8 @@ export function crashReportingOptions(): CrashReportingOptions {
 export class BuglyUtil {
   private static _started = false;
   private static _held: { message: string; detail: string }[] = [];
+  /** Reads the stored profile; the app registers the user model's reader (`UserModel.fromJson`) at start-up. */
+  static userFromJson: ((json: JsonObject) => CrashReportUser) | null = null;
 
   /** Runs the whole app inside the crash guard. */
   static postCatchedException(body: () => void): void {
@@ -53,14 +59,15 @@ export class BuglyUtil {
   }
 
   /** Attaches the given profile, or else the stored one, to later reports. */
-  static async setUser(given: UserModel | null = null): Promise<void> {
+  static async setUser(given: CrashReportUser | null = null): Promise<void> {
     try {
       let user = given;
       if (!user) {
         const stored = LocalStorageUtil.instance.getLocalStorage('user_info');
         if (stored === null || stored === undefined) return;
         if (typeof stored !== 'object' || Array.isArray(stored)) throw new Error('user_info is not a map');
-        user = UserModel.fromJson(stored as JsonObject);
+        if (!BuglyUtil.userFromJson) throw new Error('no user reader has been registered');
+        user = BuglyUtil.userFromJson(stored as JsonObject);
       }
       await sdk.crash.setUserId(user.uid);
       await sdk.crash.putUserData('userInfo', JSON.stringify(user.toJson()));

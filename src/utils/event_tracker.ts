@@ -3,6 +3,7 @@ import { lifecycleHub } from '../platform/lifecycle/hub';
 import { AppLifecycleState, type LifecycleObserver } from '../platform/lifecycle/states';
 import { sdk } from '../platform/sdk';
 import { buildSettings } from '../platform/settings';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { AppConfig } from './app_config';
 import { encodeBase64 } from './strict_decoding';
 import { DeviceInfoUtil } from './device_info_util';
@@ -25,11 +26,8 @@ function isEventValue(value: unknown): value is EventValue {
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
 }
 
-/** The screen's logical size; loaded lazily, the scaling helper pulls in the UI toolkit. */
+/** The screen's logical size. */
 function screenSize(): { width: number; height: number } {
-  const { AppScreenUtil } = require('./app_screen_util') as {
-    AppScreenUtil: { screenWidth: number; screenHeight: number };
-  };
   return { width: AppScreenUtil.screenWidth, height: AppScreenUtil.screenHeight };
 }
 

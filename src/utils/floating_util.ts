@@ -1,14 +1,9 @@
 import type { ReactNode } from 'react';
 import { action, observable } from 'mobx';
+import { overlayHosts } from '../platform/overlay/hosts';
+import type { FloatingWindow } from '../platform/overlay/floating_host';
 
 const ROOM_FLOATING = 'room_floating';
-
-export interface FloatingWindow {
-  key: string;
-  bottom: number;
-  child: ReactNode;
-  showing: boolean;
-}
 
 /** The floating windows by key; the host draws those showing. */
 export const floatingWindows = observable.map<string, FloatingWindow>({}, { deep: false });
@@ -16,7 +11,7 @@ export const floatingWindows = observable.map<string, FloatingWindow>({}, { deep
 /** The draggable floating window of a minimised room, over the root navigator. */
 export class FloatingUtil {
   static install(): () => void {
-    return (require('../platform/overlay/floating_host') as { installFloatingHost: () => () => void }).installFloatingHost();
+    return overlayHosts.install('floating');
   }
 
   /** Opens the "room_floating" window; one already registered keeps its first view. */
@@ -40,15 +35,4 @@ export class FloatingUtil {
   static get isShowing(): boolean {
     return floatingWindows.get(ROOM_FLOATING)?.showing === true;
   }
-}
-
-/** Time to slide to a side: 500 ms per half screen width, rounded up to whole ms. */
-export function snapDurationMs(distance: number, screenWidth: number): number {
-  return Math.ceil((Math.abs(distance) / (screenWidth / 2)) * 500);
-}
-
-/** The side a released window slides to: left unless its centre is right of the middle. */
-export function snapTargetX(left: number, width: number, screenWidth: number): number {
-  const centre = left + width / 2;
-  return centre > screenWidth / 2 ? screenWidth - width : 0;
 }

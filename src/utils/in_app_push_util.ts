@@ -1,5 +1,7 @@
 import { InAppNotify, type BannerClock } from './inapp_notify';
 import { LoggerUtil } from './logger_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
+import { overlayHosts } from '../platform/overlay/hosts';
 
 /** One in-app banner. */
 export class InAppPushInfo {
@@ -20,9 +22,8 @@ export class InAppPushInfo {
 
 const GAP_MS = 300;
 
-/** Where a banner rests: 60 design units from the top; loaded lazily, the scaling helper pulls in the UI toolkit. */
+/** Where a banner rests: 60 design units from the top. */
 function defaultRestTop(): number {
-  const { AppScreenUtil } = require('./app_screen_util') as { AppScreenUtil: { setWidth(units: number): number } };
   return AppScreenUtil.setWidth(60);
 }
 
@@ -37,7 +38,7 @@ export class InAppPushUtil {
 
   /** Installs the banner host above pages, dialogs and sheets; returns its removal. */
   static init(): () => void {
-    return (require('../platform/overlay/banner_host') as { installBannerHost: () => () => void }).installBannerHost();
+    return overlayHosts.install('banner');
   }
 
   /** Tests: a fresh queue on the given clock. */
@@ -51,7 +52,7 @@ export class InAppPushUtil {
   }
 
   private readonly _queue: InAppPushInfo[] = [];
-  readonly notifier = new InAppNotify();
+  readonly notifier = new InAppNotify<InAppPushInfo>();
   restTop: () => number = defaultRestTop;
   private _gap: unknown = null;
 

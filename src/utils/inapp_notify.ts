@@ -1,5 +1,4 @@
 import { action, observable } from 'mobx';
-import type { InAppPushInfo } from './in_app_push_util';
 
 /** The timers the banner runs on; tests hand in a fake clock. */
 export interface BannerClock {
@@ -181,17 +180,17 @@ export class NotifySlideState {
 }
 
 /** One banner in the overlay. */
-export interface BannerEntry {
+export interface BannerEntry<Info> {
   readonly id: number;
-  readonly info: InAppPushInfo;
+  readonly info: Info;
   readonly state: NotifySlideState;
 }
 
 let nextEntryId = 1;
 
-/** Holds the banner overlay entry; the banner host draws it. */
-export class InAppNotify {
-  readonly entry = observable.box<BannerEntry | null>(null, { deep: false });
+/** Holds the banner overlay entry (of the queue's banner type `Info`); the banner host draws it. */
+export class InAppNotify<Info> {
+  readonly entry = observable.box<BannerEntry<Info> | null>(null, { deep: false });
   clock: BannerClock = systemClock;
   private _hosts = 0;
 
@@ -230,7 +229,7 @@ export class InAppNotify {
     this.entry.set(null);
   });
 
-  _createView = action((info: InAppPushInfo, displayMs: number, restTop: number, onClose: () => void): void => {
+  _createView = action((info: Info, displayMs: number, restTop: number, onClose: () => void): void => {
     if (this.entry.get()) throw new Error('you shuold call dismiss() firstly');
     if (!this.hostMounted) throw new Error('the banner host is not mounted');
     const id = nextEntryId++;

@@ -5,7 +5,11 @@ import { NodeFileSystem } from '../platform/fs/index.node';
 import type { AppFileSystem } from '../platform/fs/types';
 import { AppLogLevel, LOG_LIMIT, LoggerUtil, appLogLevelFromString } from './logger_util';
 import { BuglyUtil } from './bugly_util';
-import { FileUploadUtil } from './file_upload_util';
+import { FileUploadUtil } from '../service/file_upload_util';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 let docs: string;
 let logFile: string;

@@ -1,6 +1,10 @@
 import { fileSystem, type AppFileSystem } from '../platform/fs';
-import { BuglyUtil } from './bugly_util';
-import { FileUploadUtil } from './file_upload_util';
+
+/** Uploads a file to the storage and answers its address (the transport layer's upload, registered at start-up). */
+export type LogFileUploader = (path: string, options: { objectType: number }) => Promise<string>;
+
+/** Sends a handled error to crash reporting (`BuglyUtil.postException`, registered at start-up); never throws. */
+export type LogErrorReporter = (message: string, detail: string) => void;
 
 export enum AppLogLevel {
   debug = 'debug',
@@ -40,6 +44,10 @@ const consoleLogger = {
 export class LoggerUtil {
   static logger = consoleLogger;
   static _fs: AppFileSystem = fileSystem;
+  /** The upload used for feedback; the app registers `FileUploadUtil.uploadFile` at start-up. */
+  static fileUploader: LogFileUploader | null = null;
+  /** Where error entries are reported; the app registers crash reporting at start-up. */
+  static errorReporter: LogErrorReporter | null = null;
   private static _buffer = '';
   private static _logFile: string | null = null;
   /** Flushes run one at a time, in order. */
@@ -61,7 +69,7 @@ export class LoggerUtil {
     LoggerUtil.logger.e(text);
     void LoggerUtil.reportLog(text);
     try {
-      BuglyUtil.postException(text, text);
+      LoggerUtil.errorReporter?.(text, text);
     } catch (error) {
       LoggerUtil.internalError(error);
     }
@@ -115,7 +123,7 @@ export class LoggerUtil {
       if (!LoggerUtil._failing) {
         LoggerUtil._failing = true;
         try {
-          BuglyUtil.postException(`LoggerUtil flush failed: ${String(error)}`, String(error));
+          LoggerUtil.errorReporter?.(`LoggerUtil flush failed: ${String(error)}`, String(error));
         } catch {
           // the report itself failed: nothing more to do
         }
@@ -152,7 +160,8 @@ export class LoggerUtil {
     try {
       await LoggerUtil.flush();
       if (!LoggerUtil._logFile) return '';
-      return await FileUploadUtil.uploadFile(LoggerUtil._logFile, { objectType: 3 });
+      if (!LoggerUtil.fileUploader) throw new Error('no file uploader has been registered');
+      return await LoggerUtil.fileUploader(LoggerUtil._logFile, { objectType: 3 });
     } catch (error) {
       LoggerUtil.e(String(error));
       return '';

@@ -3,6 +3,10 @@ import * as ImagePicker from 'expo-image-picker';
 import { PermissionUtil } from './permission_util';
 import { permissionPlatform } from '../platform/permissions/index.native';
 import { CommonDialogWidget } from '../widgets/dialog/common_dialog_widget';
+import { wireViews } from '../app/view_wiring';
+
+// The views the app registers at start-up (the common dialog among them).
+wireViews();
 
 jest.mock('expo-image-picker', () => ({
   getCameraPermissionsAsync: jest.fn(),

@@ -1,7 +1,7 @@
 import { permissionPlatform, type PermissionKind, type PermissionPlatform } from '../platform/permissions';
 import { S } from '../generated/l10n';
-import { CommonDialogWidget } from '../widgets/dialog/common_dialog_widget';
 import { LoggerUtil } from './logger_util';
+import { commonDialog } from './common_dialog';
 
 /** Camera, photo-library and notification access, with a way to the system settings when it is refused for good. */
 export class PermissionUtil {
@@ -29,7 +29,7 @@ export class PermissionUtil {
       return (await PermissionUtil.platform.request(kind)).granted;
     }
     const [title, content] = PermissionUtil.texts(kind);
-    void CommonDialogWidget.show(title, {
+    void commonDialog.show(title, {
       content,
       confirmText: S.current.goToSetting,
       cancelEnable: true,

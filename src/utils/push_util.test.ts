@@ -4,10 +4,14 @@ import { tappedNotification, type PushMessage } from '../platform/sdk/push';
 import { registry } from '../platform/state/registry';
 import { ThreadDetailParams, ThreadDetailSource } from '../pages/game/room/thread/thread_detail/thread_detail_params';
 import { InviteActivitySource } from '../pages/mine/invite/invite_params';
-import { LoginEventPool } from '../pages/login/util/login_event_pool';
+import { LoginEventPool } from './login_event_pool';
 import { LocalStorageUtil } from './local_storage_util';
 import { LoggerUtil } from './logger_util';
 import { PushUtil } from './push_util';
+import { wireApp } from '../app/wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 const push = recordingSdk.push;
 const page = () => null;

@@ -2,12 +2,11 @@ import { CrashGuard } from '../platform/crash/guard';
 import { sdk, type PushMessage, type PushSdk } from '../platform/sdk';
 import { buildSettings } from '../platform/settings';
 import { registry } from '../platform/state/registry';
-import { AppRouter } from '../router';
-import { ThreadDetailParams, ThreadDetailSource } from '../pages/game/room/thread/thread_detail/thread_detail_params';
-import { InviteActivitySource } from '../pages/mine/invite/invite_params';
-import { LoginEventPool } from '../pages/login/util/login_event_pool';
+import { AppRouter } from './router';
+import { LoginEventPool } from './login_event_pool';
 import { AppConfig } from './app_config';
 import { LoggerUtil } from './logger_util';
+import { routeOpener } from './route_opener';
 
 const EXTRA_KEY = 'cn.jpush.android.EXTRA';
 const THREAD_DETAIL_ROUTE = '/threadDetailPage';
@@ -15,9 +14,6 @@ const THREAD_DETAIL_ROUTE = '/threadDetailPage';
 /** What the push code needs of controllers that later subsystems register. */
 interface ThreadDetailControllerLike {
   refreshData(): unknown;
-}
-interface MineHomeControllerLike {
-  onInvite(source: InviteActivitySource): unknown;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -151,9 +147,7 @@ export class PushUtil {
           PushUtil.openThread(pushExtras);
           break;
         case 1203:
-          if (registry.isRegistered('MineHomeController')) {
-            registry.find<MineHomeControllerLike>('MineHomeController').onInvite(InviteActivitySource.push);
-          }
+          routeOpener().inviteActivityFromPush();
           break;
         default:
           break;
@@ -181,8 +175,9 @@ export class PushUtil {
       }
       return;
     }
-    const params = new ThreadDetailParams(threadId, rootCommentId, commentId, pushExtras.pushType === 1201, ThreadDetailSource.push);
-    AppRouter.toNamed(THREAD_DETAIL_ROUTE, { arguments: params }).catch((error: unknown) => LoggerUtil.e(String(error)));
+    routeOpener()
+      .toThreadDetailFromPush(threadId, rootCommentId, commentId, pushExtras.pushType === 1201)
+      .catch((error: unknown) => LoggerUtil.e(String(error)));
   }
 
   /** An error of the room's callback is the app's uncaught error; the push client goes on. */

@@ -1,4 +1,5 @@
 import { action, observable } from 'mobx';
+import { overlayHosts } from '../platform/overlay/hosts';
 
 const SHOW_MS = 2000;
 
@@ -16,7 +17,7 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 export class ToastUtil {
   /** Installs the toast host above everything else; returns its removal. */
   static init(): () => void {
-    return (require('../platform/overlay/toast_host') as { installToastHost: () => () => void }).installToastHost();
+    return overlayHosts.install('toast');
   }
 
   static show = action((text: string): void => {

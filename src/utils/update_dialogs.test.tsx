@@ -11,6 +11,10 @@ import { MemoryKvBackend } from '../platform/kv/backend';
 import { appNavigator } from '../platform/navigation/navigator';
 import { handleSystemBack } from '../platform/navigation/stack_view';
 import { renderNavigator, settle, fakeTimersForViews } from '../widgets/testing/navigator_harness';
+import { wireViews } from '../app/view_wiring';
+
+// The views the app registers at start-up (the common dialog among them).
+wireViews();
 
 const stackNames = () => appNavigator.entries.map((e) => e.name);
 const press = (testID: string) => settle(() => fireEvent.press(screen.getByTestId(testID)));

@@ -5,7 +5,7 @@ import { LoggerUtil } from './logger_util';
 import { PackageInfoUtil } from './package_info_util';
 import { FloatingUtil } from './floating_util';
 import { UPDATE_NO_MORE_HINT_TIME, UpdateHandler } from './update_handler';
-import type { CommonDialogShowOptions } from '../widgets/dialog/common_dialog_widget';
+import type { CommonDialogShowOptions } from './common_dialog';
 import { BusinessConfModel, VersionUpdating } from '../model/business_conf_model';
 import { MemoryKvBackend } from '../platform/kv/backend';
 import { appNavigator } from '../platform/navigation/navigator';

@@ -1,8 +1,8 @@
 import { S } from '../generated/l10n';
 import { buildSettings } from '../platform/settings';
 import { storeLauncher } from '../platform/store';
-import type { CommonDialogShowOptions } from '../widgets/dialog/common_dialog_widget';
 import { AppConfig } from './app_config';
+import { commonDialog, type CommonDialogShowOptions } from './common_dialog';
 import { DialogHandler } from './dialog_handler';
 import { LocalStorageUtil } from './local_storage_util';
 import { LoggerUtil } from './logger_util';
@@ -27,10 +27,8 @@ function sameLocalDay(a: Date, b: Date): boolean {
 
 /** Compares the installed version with the configuration and raises the update dialogs. */
 export class UpdateHandler {
-  /** Shows a common dialog; loaded lazily so the checks run without the UI toolkit. */
-  static showDialog: ShowDialog = (title, options) =>
-    (require('../widgets/dialog/common_dialog_widget') as typeof import('../widgets/dialog/common_dialog_widget'))
-      .CommonDialogWidget.show(title, options);
+  /** Shows a common dialog (the one the app registered). */
+  static showDialog: ShowDialog = (title, options) => commonDialog.show(title, options);
 
   private static installed(): Version {
     return Version.parse(PackageInfoUtil.version);

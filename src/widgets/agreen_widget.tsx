@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Image, Pressable } from 'react-native';
 import { AppColors } from '../res/app_colors';
 import { assetSource } from '../res/assets';
-import { AppScreenUtil } from '../utils/app_screen_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { ScaleSwitcherWidget } from './animation/switcher_widget';
 
 const TICKED = 'assets/images/icon_agree_p.png';

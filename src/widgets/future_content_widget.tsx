@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { BaseLoadingWidget } from './loading/base_loading_widget';
-import { AppScreenUtil } from '../utils/app_screen_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 
 export interface FutureContentWidgetProps {
   future: Promise<unknown>;

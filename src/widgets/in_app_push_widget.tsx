@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { StyledText, boldTextStyle, mediumTextStyle, regularTextStyle } from '../res/app_texts';
-import { AppScreenUtil } from '../utils/app_screen_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { appThrottle } from '../utils/debounce_util';
 import { InAppPushUtil, bannerButtonLabel, bannerCountdownStart, type InAppPushInfo } from '../utils/in_app_push_util';
 import { AvatarWidget } from './image/avatar_widget';

@@ -3,10 +3,10 @@ import { Text, View } from 'react-native';
 import { argb } from '../res/app_colors';
 import { regularTextStyle } from '../res/app_texts';
 import { S } from '../generated/l10n';
-import { AppScreenUtil } from '../utils/app_screen_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { AppConfig } from '../utils/app_config';
-import { AppRouter } from '../router';
-import { WebViewContentModel } from '../pages/common/webview_page';
+import { AppRouter } from '../utils/router';
+import { WebViewContentModel } from '../model/webview_content_model';
 
 function plain() {
   const { textOverflow: _overflow, ...style } = regularTextStyle('rgba(0,0,0,0.5)', { fontSize: AppScreenUtil.setSp(14) });

@@ -10,7 +10,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { BaseLoadingWidget } from './loading/base_loading_widget';
 import { IndicatorResult, RefreshController, type RefreshHost } from './refresh_controller';
-import { AppScreenUtil } from '../utils/app_screen_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { LoggerUtil } from '../utils/logger_util';
 
 export { RefreshController, IndicatorResult } from './refresh_controller';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { argb } from '../res/app_colors';
-import { AppScreenUtil } from '../utils/app_screen_util';
+import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { UnreadDotWidget } from './unread_dot_widget';
 
 const w = AppScreenUtil.setWidth;

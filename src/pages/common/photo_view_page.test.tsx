@@ -7,7 +7,7 @@ import { TestPage } from './test_page';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { handleSystemBack } from '../../platform/navigation/stack_view';
 import { statusBar } from '../../platform/status_bar';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../utils/router';
 import { renderNavigator, settle, fakeTimersForViews } from '../../widgets/testing/navigator_harness';
 
 jest.mock('../../platform/status_bar', () => ({ statusBar: { setIcons: jest.fn() } }));

@@ -4,7 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import type { RoutePageProps } from '../../platform/navigation/navigator';
 import { PhotoGallery } from '../../platform/photo_gallery';
 import { statusBar } from '../../platform/status_bar';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../utils/router';
 import { BaseLoadingWidget } from '../../widgets/loading/base_loading_widget';
 
 /** The argument of "/photoViewPage". */

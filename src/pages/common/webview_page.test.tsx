@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { WebViewContentModel, WebViewPage } from './webview_page';
+import { WebViewPage } from './webview_page';
+import { WebViewContentModel } from '../../model/webview_content_model';
 import { RouteEntry } from '../../platform/navigation/navigator';
 import { LoggerUtil } from '../../utils/logger_util';
 import { LoadingOverlay, LoadingUtil } from '../../utils/loading_util';

@@ -12,18 +12,11 @@ import {
 import { argb } from '../../res/app_colors';
 import { StyledText, boldTextStyle, regularTextStyle } from '../../res/app_texts';
 import { S } from '../../generated/l10n';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { LoadingOverlay, LoadingUtil } from '../../utils/loading_util';
 import { CommonAppBarWidget } from '../../widgets/appbar/common_appbar_widget';
-
-/** The argument of "/webviewPage". */
-export class WebViewContentModel {
-  constructor(
-    readonly title: string,
-    readonly url: string,
-  ) {}
-}
+import { WebViewContentModel } from '../../model/webview_content_model';
 
 // Kinds that leave nothing usable on screen even when a sub-resource failed.
 const BLOCKING_KINDS = new Set([WebResourceErrorType.timeout, WebResourceErrorType.connect, WebResourceErrorType.failedSslHandshake]);

@@ -10,7 +10,7 @@ import { WebSocketService } from '../../service/websocket_service';
 import { AppConfig } from '../../utils/app_config';
 import { EventTracker } from '../../utils/event_tracker';
 import { LoggerUtil } from '../../utils/logger_util';
-import { LoginEventPool } from '../login/util/login_event_pool';
+import { LoginEventPool } from '../../utils/login_event_pool';
 import { MineHomeController } from '../mine/home/mine_home_controller';
 
 /** Which page a tab shows; the view maps it to its component. */

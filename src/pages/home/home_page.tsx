@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { RoutePageProps } from '../../platform/navigation/navigator';
 import { useFind } from '../../platform/state/react';
 import { assetSource } from '../../res/assets';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { UnreadDotWidget } from '../../widgets/unread_dot_widget';
 import { GameHomePage } from '../game/home/game_home_page';
 import { MineHomePage } from '../mine/home/mine_home_page';

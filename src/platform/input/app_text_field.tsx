@@ -3,7 +3,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { TextEditingController } from './text_editing_controller';
 import type { FocusNode } from './focus_node';
-import { applyFormatters, type TextInputFormatter } from '../../utils/formatters/text_input_formatter';
+import { applyFormatters, type TextInputFormatter } from './text_input_formatter';
 
 export type AppTextFieldProps = Omit<TextInputProps, 'value' | 'onChangeText' | 'defaultValue'> & {
   controller: TextEditingController;

@@ -2,7 +2,7 @@ import { appNavigator, type Binding, type RouteDef } from './navigator';
 import { registry } from '../state/registry';
 import { Controller } from '../state/controller';
 import { AppPageController } from '../../utils/app_page_controller';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../utils/router';
 import { RoomBinding } from '../../pages/game/room/room_binding';
 import { RoomController } from '../../pages/game/room/room_controller';
 import { RoomParams, RoomSource, RoomSourceType, ZorvRoomType } from '../../pages/game/room/room_params';

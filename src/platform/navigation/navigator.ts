@@ -84,6 +84,8 @@ export class AppNavigator {
   private readonly routes = new Map<string, RouteDef>();
   entries: RouteEntry[] = [];
   renderer: StackRenderer | null = null;
+  /** The root navigator's handle, for whoever needs the platform's own navigation object. */
+  navigatorKey: unknown = null;
   private readonly observers = new Set<NavigationObserver>();
 
   constructor() {

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appNavigator } from './navigator';
 import { AppStackView, handleSystemBack } from './stack_view';
 import { modalRoutes, showAppDialog } from './modal';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../utils/router';
 
 const Named = (label: string) =>
   function NamedPage() {

@@ -14,6 +14,7 @@ import { RouteContext } from './route_context';
 type ParamList = Record<string, { rid: string } | undefined>;
 
 export const navigationRef = createNavigationContainerRef<ParamList>();
+appNavigator.navigatorKey = navigationRef;
 
 // Entries by id, kept until their screen unmounts (a popped page still
 // animates out after it left the stack).

@@ -1,30 +1,54 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { overlayLayers, OverlayOrder } from './layers';
-import { InAppPushUtil } from '../../utils/in_app_push_util';
-import type { BannerEntry } from '../../utils/inapp_notify';
-import { AppScreenUtil } from '../../utils/app_screen_util';
-import { InAppPushWidget } from '../../widgets/in_app_push_widget';
+import { AppScreenUtil } from '../screen/app_screen_util';
 
-export function installBannerHost(): () => void {
-  return overlayLayers.add('banner', OverlayOrder.banner, () => <BannerHost />);
+/** The banner's slide: where it stands, and what the frame tells it. */
+export interface BannerSlide {
+  readonly top: { get(): number };
+  start(measuredHeight: number): void;
+  dragUpdate(deltaY: number): void;
+  dragEnd(): void;
+  dispose(): void;
 }
 
-const BannerHost = observer(function BannerHost() {
-  const notifier = InAppPushUtil.instance.notifier;
+export interface BannerHostEntry<Info> {
+  readonly id: number;
+  readonly info: Info;
+  readonly state: BannerSlide;
+}
+
+/** The banner queue's overlay side: the entry on screen, and the host's attachment. */
+export interface BannerHostSource<Info> {
+  readonly entry: { get(): BannerHostEntry<Info> | null };
+  attachHost(): () => void;
+}
+
+interface BannerHostProps<Info> {
+  source: () => BannerHostSource<Info>;
+  renderBanner: (info: Info) => ReactNode;
+}
+
+function BannerHostView<Info>({ source, renderBanner }: BannerHostProps<Info>) {
+  const notifier = source();
   useEffect(() => notifier.attachHost(), [notifier]);
   const entry = notifier.entry.get();
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {entry && <NotifyWidget key={entry.id} entry={entry} />}
+      {entry && (
+        <NotifyWidget key={entry.id} state={entry.state}>
+          {renderBanner(entry.info)}
+        </NotifyWidget>
+      )}
     </View>
   );
-});
+}
+
+/** Draws the banner `source` holds inside the sliding frame; `renderBanner` draws the card. */
+export const BannerHost = observer(BannerHostView) as typeof BannerHostView;
 
 /** The sliding frame around one banner: slide in, drag up to push away, spring back. */
-const NotifyWidget = observer(function NotifyWidget({ entry }: { entry: BannerEntry }) {
-  const { state } = entry;
+const NotifyWidget = observer(function NotifyWidget({ state, children }: { state: BannerSlide; children: ReactNode }) {
   const lastDy = useRef(0);
   useEffect(() => () => state.dispose(), [state]);
   const responder = useMemo(
@@ -55,7 +79,7 @@ const NotifyWidget = observer(function NotifyWidget({ entry }: { entry: BannerEn
         { top: state.top.get(), maxWidth: AppScreenUtil.screenWidth, maxHeight: AppScreenUtil.screenHeight },
       ]}
     >
-      <InAppPushWidget info={entry.info} />
+      {children}
     </View>
   );
 });

@@ -1,18 +1,31 @@
-import React, { useMemo, useRef } from 'react';
+import React, { useMemo, useRef, type ReactNode } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { overlayLayers, OverlayOrder } from './layers';
-import { floatingWindows, snapDurationMs, snapTargetX, type FloatingWindow } from '../../utils/floating_util';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../screen/app_screen_util';
 
-export function installFloatingHost(): () => void {
-  return overlayLayers.add('floating', OverlayOrder.floating, () => <FloatingHost />);
+export interface FloatingWindow {
+  key: string;
+  bottom: number;
+  child: ReactNode;
+  showing: boolean;
 }
 
-const FloatingHost = observer(function FloatingHost() {
+/** Time to slide to a side: 500 ms per half screen width, rounded up to whole ms. */
+export function snapDurationMs(distance: number, screenWidth: number): number {
+  return Math.ceil((Math.abs(distance) / (screenWidth / 2)) * 500);
+}
+
+/** The side a released window slides to: left unless its centre is right of the middle. */
+export function snapTargetX(left: number, width: number, screenWidth: number): number {
+  const centre = left + width / 2;
+  return centre > screenWidth / 2 ? screenWidth - width : 0;
+}
+
+/** Draws the showing windows of `windows`, each draggable and snapping to a side. */
+export const FloatingHost = observer(function FloatingHost({ windows }: { windows: () => readonly FloatingWindow[] }) {
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {[...floatingWindows.values()]
+      {windows()
         .filter((w) => w.showing)
         .map((w) => (
           <DraggableWindow key={w.key} window={w} />

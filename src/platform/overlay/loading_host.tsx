@@ -1,22 +1,21 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { overlayLayers, OverlayOrder } from './layers';
 import { LOADING_FADE_MS, loadingState } from './loading_overlay';
-import { BaseLoadingWidget } from '../../widgets/loading/base_loading_widget';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../screen/app_screen_util';
 
-export function installLoadingHost(): () => void {
-  return overlayLayers.add('loading', OverlayOrder.loading, () => <LoadingHost />);
-}
-
-const LoadingHost = observer(function LoadingHost() {
+/** The loading overlay's fading box; `body` draws what spins inside it. */
+export const LoadingHost = observer(function LoadingHost({ body }: { body: () => ReactNode }) {
   const item = loadingState.get();
   if (!item) return null;
-  return <LoadingBox key={item.id} leaving={item.leaving} />;
+  return (
+    <LoadingBox key={item.id} leaving={item.leaving}>
+      {body()}
+    </LoadingBox>
+  );
 });
 
-function LoadingBox({ leaving }: { leaving: boolean }) {
+function LoadingBox({ leaving, children }: { leaving: boolean; children: ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(opacity, { toValue: leaving ? 0 : 1, duration: LOADING_FADE_MS, useNativeDriver: false }).start();
@@ -29,7 +28,7 @@ function LoadingBox({ leaving }: { leaving: boolean }) {
           { opacity, borderRadius: AppScreenUtil.setWidth(4), padding: AppScreenUtil.setWidth(20) },
         ]}
       >
-        <BaseLoadingWidget />
+        {children}
       </Animated.View>
     </View>
   );

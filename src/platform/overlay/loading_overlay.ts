@@ -1,4 +1,5 @@
 import { action, observable } from 'mobx';
+import { overlayHosts } from './hosts';
 
 export const LOADING_FADE_MS = 200;
 
@@ -13,7 +14,7 @@ let nextId = 1;
 /** The app-wide loading overlay service: no mask, so the page behind keeps its taps. */
 export const LoadingOverlay = {
   install(): () => void {
-    return (require('./loading_host') as { installLoadingHost: () => () => void }).installLoadingHost();
+    return overlayHosts.install('loading');
   },
 
   /** Shows the overlay; one that shows is replaced without animation. */

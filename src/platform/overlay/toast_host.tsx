@@ -1,24 +1,29 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { overlayLayers, OverlayOrder } from './layers';
-import { currentToast } from '../../utils/toast_util';
-import { StyledText, regularTextStyle } from '../../res/app_texts';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../screen/app_screen_util';
 
 const FADE_MS = 250;
 
-export function installToastHost(): () => void {
-  return overlayLayers.add('toast', OverlayOrder.toast, () => <ToastHost />);
+export interface ToastEntry {
+  id: number;
+  text: string;
 }
 
-const ToastHost = observer(function ToastHost() {
-  const toast = currentToast.get();
+/** The centred toast box; draws the toast `current` holds, its text drawn by `renderText`. */
+export const ToastHost = observer(function ToastHost({
+  current,
+  renderText,
+}: {
+  current: { get(): ToastEntry | null };
+  renderText: (text: string) => ReactNode;
+}) {
+  const toast = current.get();
   if (!toast) return null;
-  return <ToastView key={toast.id} text={toast.text} />;
+  return <ToastView key={toast.id}>{renderText(toast.text)}</ToastView>;
 });
 
-function ToastView({ text }: { text: string }) {
+function ToastView({ children }: { children: ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing: Easing.in(Easing.ease), useNativeDriver: false }).start();
@@ -29,11 +34,7 @@ function ToastView({ text }: { text: string }) {
         testID="toast"
         style={[styles.box, { opacity, borderRadius: AppScreenUtil.setWidth(10), padding: AppScreenUtil.setWidth(16) }]}
       >
-        <StyledText
-          text={text}
-          textAlign="center"
-          style={regularTextStyle('#FFFFFF', { fontSize: AppScreenUtil.setSp(14), textOverflow: 'none' })}
-        />
+        {children}
       </Animated.View>
     </View>
   );

@@ -1,4 +1,4 @@
-import type { TextInputFormatter } from './text_input_formatter';
+import type { TextInputFormatter } from '../../platform/input/text_input_formatter';
 
 /**
  * Refuses an edit whose text would be longer than `length` UTF-16 code units

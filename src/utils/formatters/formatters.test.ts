@@ -1,6 +1,6 @@
 import { EmojiLengthFormatter } from './emoji_length_formatter';
 import { LengthLimitingTextInputFormatter } from './length_limiting_formatter';
-import { applyFormatters } from './text_input_formatter';
+import { applyFormatters } from '../../platform/input/text_input_formatter';
 
 describe('EmojiLengthFormatter(10)', () => {
   const formatter = new EmojiLengthFormatter(10);

@@ -1,4 +1,4 @@
-import type { TextInputFormatter } from './text_input_formatter';
+import type { TextInputFormatter } from '../../platform/input/text_input_formatter';
 
 /** Keeps at most `maxLength` characters: a longer edit is cut to its first `maxLength` characters. */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {

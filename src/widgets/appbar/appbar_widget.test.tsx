@@ -4,7 +4,7 @@ import { AppBarWidget } from './appbar_widget';
 import { BackBlockWrapper } from '../wrapper/back_block_wrapper';
 import { appNavigator, type RouteDef } from '../../platform/navigation/navigator';
 import { handleSystemBack } from '../../platform/navigation/stack_view';
-import { AppRouter } from '../../router';
+import { AppRouter } from '../../utils/router';
 import { renderNavigator, settle, fakeTimersForViews } from '../testing/navigator_harness';
 
 const onBack = jest.fn();

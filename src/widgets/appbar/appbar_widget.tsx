@@ -2,8 +2,8 @@ import React, { type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { StyledText, boldTextStyle } from '../../res/app_texts';
 import { assetSource } from '../../res/assets';
-import { AppScreenUtil } from '../../utils/app_screen_util';
-import { AppRouter } from '../../router';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
+import { AppRouter } from '../../utils/router';
 
 export interface AppBarWidgetProps {
   title?: string;

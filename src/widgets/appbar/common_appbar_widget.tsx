@@ -1,6 +1,6 @@
 import React from 'react';
 import { AppBarWidget } from './appbar_widget';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 
 export interface CommonAppBarWidgetProps {
   title?: string;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable } from 'react-native';
 import { argb } from '../../res/app_colors';
 import { StyledText, mediumTextStyle } from '../../res/app_texts';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { appThrottle } from '../../utils/debounce_util';
 import { horizontalGradient } from './gradient';
 

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { CommonDialogWidget, type CommonDialogShowOptions } from './common_dialog_widget';
+import { CommonDialogWidget } from './common_dialog_widget';
+import type { CommonDialogShowOptions } from '../../utils/common_dialog';
 import { PrivacyPolicyTitleText } from '../privacy_policy_title_text';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { handleSystemBack } from '../../platform/navigation/stack_view';
-import { WebViewContentModel } from '../../pages/common/webview_page';
+import { WebViewContentModel } from '../../model/webview_content_model';
 import { AppConfig } from '../../utils/app_config';
 import { resetThrottleForTest } from '../../utils/debounce_util';
 import { renderNavigator, settle, fakeTimersForViews } from '../testing/navigator_harness';

@@ -3,34 +3,11 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { StyledText, boldTextStyle, regularTextStyle } from '../../res/app_texts';
 import { assetSource } from '../../res/assets';
 import { S } from '../../generated/l10n';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { ConfirmBtmWidget } from '../button/confirm_btm_widget';
 import { AgreenWidget } from '../agreen_widget';
 import { showAppDialog, useDialogScope } from './app_dialog';
-
-export interface CommonDialogProps {
-  title?: string | null;
-  content?: string;
-  /** Takes the place of `content`. */
-  customContent?: ReactNode;
-  confirmText?: string;
-  cancelText?: string;
-  onConfirm?: () => void;
-  onCancel?: () => void;
-  cancelEnable?: boolean;
-  closeVisible?: boolean;
-  noMoreHint?: boolean;
-  noMoreHintText?: string;
-  onNoMoreHint?: (ticked: boolean) => void;
-  /** A confirm tap closes the dialog (the name is spelled so). */
-  confrimToClose?: boolean;
-}
-
-export interface CommonDialogShowOptions extends Omit<CommonDialogProps, 'title'> {
-  barrierDismissible?: boolean;
-  /** The system back is swallowed (consent, forced update) instead of closing with null. */
-  blockBack?: boolean;
-}
+import type { CommonDialogProps, CommonDialogShowOptions } from '../../utils/common_dialog';
 
 /** The app's centred dialog card. */
 export function CommonDialogWidget({

@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { argb } from '../../res/app_colors';
 import { assetSource } from '../../res/assets';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import type { BorderRadii } from '../button/confirm_btm_widget';
 import { AVATAR_HOLDER, fileUri, isNetworkSource, useLoadFailure } from './image_source';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { argb } from '../../res/app_colors';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { AvatarWidget, type AvatarWidgetProps } from './avatar_widget';
 import { Alignment, CaCheImageWidget } from './cache_image_widget';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { assetSource } from '../../res/assets';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { AVATAR_HOLDER, fileUri, isNetworkSource, useLoadFailure } from './image_source';
 
 export interface NetworkImageWidgetProps {

@@ -1,7 +1,7 @@
 import React, { useMemo } from 'react';
 import { View, type KeyboardTypeOptions } from 'react-native';
 import { mediumTextStyle } from '../../res/app_texts';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { AppTextField } from '../../platform/input/app_text_field';
 import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import { LengthLimitingTextInputFormatter } from '../../utils/formatters/length_limiting_formatter';

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { argb } from '../../res/app_colors';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import type { AppTextStyle } from '../../res/app_texts';
 
 export interface EdgeInsets {

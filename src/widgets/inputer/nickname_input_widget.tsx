@@ -2,7 +2,7 @@ import React from 'react';
 import { View } from 'react-native';
 import { mediumTextStyle } from '../../res/app_texts';
 import { S } from '../../generated/l10n';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { AppTextField } from '../../platform/input/app_text_field';
 import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import type { FocusNode } from '../../platform/input/focus_node';

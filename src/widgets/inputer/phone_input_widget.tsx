@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { argb } from '../../res/app_colors';
 import { StyledText, boldTextStyle, regularTextStyle } from '../../res/app_texts';
 import { S } from '../../generated/l10n';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { AppTextField } from '../../platform/input/app_text_field';
 import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import { LengthLimitingTextInputFormatter } from '../../utils/formatters/length_limiting_formatter';

@@ -3,7 +3,7 @@ import { Image, Pressable, View } from 'react-native';
 import { argb } from '../../res/app_colors';
 import { StyledText, mediumTextStyle, regularTextStyle } from '../../res/app_texts';
 import { assetSource } from '../../res/assets';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 
 export interface CommonListTileWidgetProps {
   title: string;

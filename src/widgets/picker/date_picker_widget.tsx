@@ -2,7 +2,7 @@ import React, { useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { StyledText, boldTextStyle, mediumTextStyle } from '../../res/app_texts';
 import { S } from '../../generated/l10n';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { horizontalGradient } from '../button/gradient';
 import { showAppBottomSheet, useSheetScope, withStatics } from '../sheet/app_bottom_sheet';
 import { WheelPicker, type WheelPickerHandle } from './wheel_picker';

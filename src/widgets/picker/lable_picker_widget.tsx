@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { argb } from '../../res/app_colors';
 import { StyledText, boldTextStyle, mediumTextStyle } from '../../res/app_texts';
 import { S } from '../../generated/l10n';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { showAppBottomSheet, useSheetScope, withStatics } from '../sheet/app_bottom_sheet';
 
 const BLUE = argb(0xff4f63fc);

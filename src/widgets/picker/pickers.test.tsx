@@ -3,7 +3,7 @@ import { DatePickerWidget, getDayCount } from './date_picker_widget';
 import { LablePickerWidget } from './lable_picker_widget';
 import { WHEEL_SETTLE_MS } from './wheel_picker';
 import { appNavigator } from '../../platform/navigation/navigator';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { renderNavigator, settle, fakeTimersForViews } from '../testing/navigator_harness';
 import { dragDown, laidOut } from '../testing/sheet_drag';
 

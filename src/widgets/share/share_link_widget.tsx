@@ -5,10 +5,10 @@ import { showBottomSheet, type ModalScope } from '../../platform/navigation/moda
 import { mediumText, regularText } from '../../res/app_texts';
 import { assetSource } from '../../res/assets';
 import { clipboard } from '../../platform/clipboard';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { LoggerUtil } from '../../utils/logger_util';
 import { socialSettings } from '../../utils/social_settings';
-import { SupportedThirdParty, ThirdPartyUtil } from '../../utils/third_party_util';
+import { SupportedThirdParty, ThirdPartyUtil } from '../../service/third_party_util';
 import { ToastUtil } from '../../utils/toast_util';
 
 const w = (units: number) => AppScreenUtil.setWidth(units);

@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, type LayoutChangeEvent } from 'react-native';
 import { showBottomSheet, type ModalScope } from '../../platform/navigation/modal';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 
 export const SHEET_OPEN_MS = 250;
 /** Barrier of the sheets that do not name their own. */

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, View } from 'react-native';
 import { StyledText, boldTextStyle, regularTextStyle } from '../../res/app_texts';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { ConfirmBtmWidget } from '../button/confirm_btm_widget';
 import { LIGHT_SHEET_BARRIER, SheetShowingFlag, showAppBottomSheet, useSheetScope, withStatics } from './app_bottom_sheet';
 

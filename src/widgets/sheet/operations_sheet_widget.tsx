@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { argb } from '../../res/app_colors';
 import { StyledText, regularTextStyle } from '../../res/app_texts';
 import { S } from '../../generated/l10n';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { LIGHT_SHEET_BARRIER, SheetShowingFlag, showAppBottomSheet, useSheetScope, withStatics } from './app_bottom_sheet';
 
 /** The red of every operation row. */

@@ -3,7 +3,7 @@ import { ConfirmSheetWidget, type ConfirmSheetOptions } from './confirm_sheet_wi
 import { OperatinoSheetItem, OperationsSheetWidget } from './operations_sheet_widget';
 import { appNavigator } from '../../platform/navigation/navigator';
 import { handleSystemBack } from '../../platform/navigation/stack_view';
-import { AppScreenUtil } from '../../utils/app_screen_util';
+import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { resetThrottleForTest } from '../../utils/debounce_util';
 import { renderNavigator, settle, fakeTimersForViews } from '../testing/navigator_harness';
 import { dragDown, laidOut } from '../testing/sheet_drag';

@@ -1,4 +1,4 @@
-import { AppRouter } from '../../../../router';
+import { AppRouter } from '../../../../utils/router';
 import { LoggerUtil } from '../../../../utils/logger_util';
 import { RoomParams, RoomSource, RoomSourceType, zorvRoomTypeFromName } from '../room_params';
 

@@ -1,20 +1,24 @@
-import { AppConfig, type ConsentDialog } from './app_config';
-import { LocalStorageUtil } from './local_storage_util';
+import { AppConfig, type ConsentDialog } from '../utils/app_config';
+import { LocalStorageUtil } from '../utils/local_storage_util';
 import { MemoryKvBackend } from '../platform/kv/backend';
 import { connectivity } from '../platform/net/index.node';
 import { appNavigator } from '../platform/navigation/navigator';
 import { registry } from '../platform/state/registry';
-import { PackageInfoUtil } from './package_info_util';
-import { DeviceInfoUtil } from './device_info_util';
-import { ThirdPartyUtil } from './third_party_util';
-import { EventTracker } from './event_tracker';
-import { BuglyUtil } from './bugly_util';
-import { LoggerUtil } from './logger_util';
-import { PushUtil } from './push_util';
-import { AppsflyerUtil } from './appsflyer_util';
+import { PackageInfoUtil } from '../utils/package_info_util';
+import { DeviceInfoUtil } from '../utils/device_info_util';
+import { ThirdPartyUtil } from '../service/third_party_util';
+import { EventTracker } from '../utils/event_tracker';
+import { BuglyUtil } from '../utils/bugly_util';
+import { LoggerUtil } from '../utils/logger_util';
+import { PushUtil } from '../utils/push_util';
+import { AppsflyerUtil } from '../utils/appsflyer_util';
 import { ConfigService } from '../service/config_service';
-import { UpdateHandler } from './update_handler';
+import { UpdateHandler } from '../utils/update_handler';
 import { BusinessConfModel } from '../model/business_conf_model';
+import { wireApp } from './wiring';
+
+// What the app registers with the lower layers at start-up.
+wireApp();
 
 const page = () => null;
 let calls: string[];

@@ -1,4 +1,4 @@
-import { appNavigator, type RouteDef } from './platform/navigation/navigator';
+import { appNavigator, type RouteDef } from '../platform/navigation/navigator';
 
 export interface ToNamedOptions {
   arguments?: unknown;
@@ -9,17 +9,20 @@ export interface ToNamedOptions {
 export class AppRouter {
   private static _pages: RouteDef[] | null = null;
 
-  /** The route table, created once (loaded lazily: the pages pull in the UI toolkit). */
+  /** The route table the app handed over at start-up. */
   static get pages(): RouteDef[] {
-    if (!AppRouter._pages) {
-      AppRouter._pages = (require('./route_table') as { routeTable: () => RouteDef[] }).routeTable();
-    }
+    if (!AppRouter._pages) throw new Error('the route table has not been handed over yet');
     return AppRouter._pages;
   }
 
-  /** The root navigator's handle. */
+  /** The app layer hands over its route table (src/route_table.ts) once, at start-up. */
+  static setPages(pages: RouteDef[]): void {
+    AppRouter._pages = pages;
+  }
+
+  /** The root navigator's handle (set by the navigator's view). */
   static get navigatorKey(): unknown {
-    return (require('./platform/navigation/stack_view') as { navigationRef: unknown }).navigationRef;
+    return appNavigator.navigatorKey;
   }
 
   /** Name of the top page route; dialogs and sheets above it do not count. */

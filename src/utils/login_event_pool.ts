@@ -1,4 +1,4 @@
-import { LoggerUtil } from '../../../utils/logger_util';
+import { LoggerUtil } from './logger_util';
 
 export type LoginEventName = 'handlePushClick' | 'toRoomByInvite';
 

@@ -1,10 +1,10 @@
-import { ToastUtil } from './toast_util';
+import { ToastUtil } from '../utils/toast_util';
 import { S } from '../generated/l10n';
 import { fileSystem } from '../platform/fs';
-import { ApiService } from '../service/api_service';
-import { ConfigService } from '../service/config_service';
+import { ApiService } from './api_service';
+import { ConfigService } from './config_service';
 import { JsonReadError } from '../model/json_read';
-import { isJsonObject } from './json_codec';
+import { isJsonObject } from '../utils/json_codec';
 
 
 /** The file name's extension; "" when the name has no point. */

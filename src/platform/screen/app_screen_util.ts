@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { windowSize } from './window';
 
 export const DESIGN_WIDTH = 375;
 export const DESIGN_HEIGHT = 812;
@@ -13,7 +13,7 @@ interface Metrics {
 // Taken by the scaling host at each render (ScreenUtilHost), so the factors
 // follow window changes from the next render on.
 const metrics: Metrics = (() => {
-  const window = Dimensions.get('window');
+  const window = windowSize();
   return { width: window.width || DESIGN_WIDTH, height: window.height || DESIGN_HEIGHT, top: 0, bottom: 0 };
 })();
 

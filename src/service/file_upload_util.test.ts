@@ -3,11 +3,11 @@ import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
 import { startLocalService, type LocalService } from '../../local-service/server';
 import { fileSystem } from '../platform/fs';
-import { ConfigService } from '../service/config_service';
-import { setUpApiTest, tearDownApiTest, SIGNED_IN, type ApiTestEnv } from '../service/testing/api_test_env';
+import { ConfigService } from './config_service';
+import { setUpApiTest, tearDownApiTest, SIGNED_IN, type ApiTestEnv } from './testing/api_test_env';
 import { FileUploadUtil, uploadFormatOf } from './file_upload_util';
-import { ToastUtil } from './toast_util';
-import { LocalStorageUtil } from './local_storage_util';
+import { ToastUtil } from '../utils/toast_util';
+import { LocalStorageUtil } from '../utils/local_storage_util';
 import { seedToken } from '../../local-service/world';
 
 const MB = 1024 * 1024;

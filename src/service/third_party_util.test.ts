@@ -3,11 +3,11 @@ import { startLocalService, type LocalService } from '../../local-service/server
 import { RecordingQQSdk } from '../platform/sdk/qq';
 import { socialSdks } from '../platform/sdk/social_sdks';
 import { RecordingWeChatSdk, WxScene } from '../platform/sdk/wechat';
-import { ApiService } from '../service/api_service';
-import { setUpApiTest, tearDownApiTest, SIGNED_IN } from '../service/testing/api_test_env';
-import { LoggerUtil } from './logger_util';
+import { ApiService } from './api_service';
+import { setUpApiTest, tearDownApiTest, SIGNED_IN } from './testing/api_test_env';
+import { LoggerUtil } from '../utils/logger_util';
 import { SupportedThirdParty, ThirdLoginType, ThirdPartyUserInfo, ThirdPartyUtil } from './third_party_util';
-import { ToastUtil } from './toast_util';
+import { ToastUtil } from '../utils/toast_util';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 
