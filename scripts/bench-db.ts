@@ -1,5 +1,6 @@
 // Time per PushMessageDB.saveData on a real SQLite file, with 10 and with 100
-// rows stored (at 100 each save also keeps the cap). Run: npx tsx scripts/bench-db.ts
+// rows stored (at 100 each save also keeps the cap), and the ratio of the two.
+// Run: npx tsx scripts/bench-db.ts
 import './bench/node_platform';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -59,13 +60,16 @@ async function main(): Promise<void> {
     DBManager.documentsPath = () => dir;
     await PushMessageDB.instance.init();
     console.log(`Node ${process.version}, better-sqlite3 file in ${tmpdir()}, ${SAVES} saves each after ${WARM_UP} to warm up`);
+    const medians: number[] = [];
     for (const stored of [10, 100]) {
       const times = await measure(stored);
       const mean = times.reduce((a, b) => a + b, 0) / times.length;
+      medians.push(percentile(times, 0.5));
       console.log(
         `PushMessageDB.saveData with ${String(stored).padStart(3)} rows stored: mean ${mean.toFixed(3)} ms, median ${percentile(times, 0.5).toFixed(3)} ms, p95 ${percentile(times, 0.95).toFixed(3)} ms`,
       );
     }
+    console.log(`saveData at 100 rows beside 10 rows: ${(medians[1] / medians[0]).toFixed(2)}x (medians)`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
