@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader } from './json_read';
-import { observableMembers } from './observable_member';
+import { observableMembers } from './observable_members';
 
 export interface ChatHistoryOptions {
   chat?: string;

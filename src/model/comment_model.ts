@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader, type Fields } from './json_read';
-import { observableMembers } from './observable_member';
+import { observableMembers } from './observable_members';
 
 type WireFields = Omit<Fields<CommentModel>, 'isLiked' | 'likeCount'>;
 

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader } from './json_read';
-import { observableMembers } from './observable_member';
+import { observableMembers } from './observable_members';
 
 // Observable: only the invitation countdown, which the invite-to-play sheet
 // counts down while it shows the friend. The rest is drawn as read; the

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader, readList, readRecord, type Fields } from './json_read';
-import { observableMembers } from './observable_member';
+import { observableMembers } from './observable_members';
 
 /** The tag a team room shows on a seat, in declaration order. */
 export enum TeamUserTag {

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../utils/json_codec';
 import { CommentModel } from './comment_model';
 import { JsonReader, type Fields } from './json_read';
-import { observableMembers } from './observable_member';
+import { observableMembers } from './observable_members';
 
 type WireFields = Omit<Fields<ThreadModel>, 'isLiked' | 'likeCount'>;
 
