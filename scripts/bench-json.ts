@@ -1,9 +1,11 @@
 // Decode time of a large business configuration and of a 500-thread feed
 // through the app's JSON codec and model readers, beside JSON.parse of the
-// same text.
+// same text, and the feed's ratio to JSON.parse.
 //
 //   npx tsx scripts/bench-json.ts [--runs N]
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { seedBusinessConf, type BusinessConfWire } from '../local-service/seed';
 import { seedThreads } from '../local-service/world';
 import { BusinessConfModel } from '../src/model/business_conf_model';
@@ -66,16 +68,26 @@ function feedText(): string {
   return JSON.stringify({ code: 0, msg: '', data: threads });
 }
 
-function median(run: () => unknown): number {
-  for (let i = 0; i < 5; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+// Each timed run starts on a collected heap, so that one case does not pay
+// for the garbage of the one before it.
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Times of the cases, run in turn, round after round, after 5 warm-up rounds. */
+function timeRounds(cases: [string, () => unknown][]): Map<string, number[]> {
+  const times = new Map(cases.map(([name]): [string, number[]] => [name, []]));
+  for (let round = 0; round < 5 + RUNS; round++) {
+    for (const [name, run] of cases) {
+      collect();
+      const start = performance.now();
+      run();
+      const elapsed = performance.now() - start;
+      if (round >= 5) times.get(name)!.push(elapsed);
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times;
 }
 
 const confText = JSON.stringify(largeConf());
@@ -84,28 +96,32 @@ const feed = feedText();
 // One real anywhere sends the whole text through the slower lossless parser.
 const feedWithReal = feed.replace('"pub_time":1700000000123', '"pub_time":1700000000123.5');
 
-const rows: [string, number][] = [
-  ['configuration: JSON.parse', median(() => JSON.parse(confText))],
-  ['configuration: decodeJson', median(() => decodeJson(confText))],
-  ['configuration: decodeJson + BusinessConfModel.fromJson', median(() => BusinessConfModel.fromJson(readObject(decodeJson(confText), '$')))],
+const decodeFeed = () => {
+  const rep = HttpRepModel.fromJson(readObject(decodeJson(feed), '$'));
+  return readList(readRecord(ThreadModel.fromJson))(rep.data, '$.data');
+};
+const FEED = 'feed: JSON.parse';
+const FEED_MODELS = 'feed: decodeJson + envelope + 500 × ThreadModel.fromJson';
+const times = timeRounds([
+  ['configuration: JSON.parse', () => JSON.parse(confText)],
+  ['configuration: decodeJson', () => decodeJson(confText)],
+  ['configuration: decodeJson + BusinessConfModel.fromJson', () => BusinessConfModel.fromJson(readObject(decodeJson(confText), '$'))],
   [
     'configuration: Base64 + UTF-8 + decodeJson + fromJson',
-    median(() => BusinessConfModel.fromJson(readObject(decodeJson(decodeUtf8Strict(decodeBase64Strict(confBase64))), '$'))),
+    () => BusinessConfModel.fromJson(readObject(decodeJson(decodeUtf8Strict(decodeBase64Strict(confBase64))), '$')),
   ],
-  ['feed: JSON.parse', median(() => JSON.parse(feed))],
-  ['feed: decodeJson', median(() => decodeJson(feed))],
-  [
-    'feed: decodeJson + envelope + 500 × ThreadModel.fromJson',
-    median(() => {
-      const rep = HttpRepModel.fromJson(readObject(decodeJson(feed), '$'));
-      return readList(readRecord(ThreadModel.fromJson))(rep.data, '$.data');
-    }),
-  ],
-  ['feed with one real: decodeJson (lossless path)', median(() => decodeJson(feedWithReal))],
-];
+  [FEED, () => JSON.parse(feed)],
+  ['feed: decodeJson', () => decodeJson(feed)],
+  [FEED_MODELS, decodeFeed],
+  ['feed with one real: decodeJson (lossless path)', () => decodeJson(feedWithReal)],
+]);
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 console.log(`configuration: ${kib(Buffer.byteLength(confText))} of UTF-8 JSON, ${kib(confBase64.length)} as Base64`);
 console.log(`feed: ${kib(Buffer.byteLength(feed))} of UTF-8 JSON, 500 threads with 4500 comments`);
-console.log(`median of ${RUNS} runs after 5 warm-up runs, Node ${process.version}`);
-for (const [name, ms] of rows) console.log(`${name.padEnd(58)} ${ms.toFixed(2).padStart(8)} ms`);
+console.log(`median of ${RUNS} runs after 5 warm-up runs, each on a collected heap, Node ${process.version}`);
+for (const [name, ms] of times) console.log(`${name.padEnd(58)} ${median(ms).toFixed(2).padStart(8)} ms`);
+// Per round, so that a machine slowing down or speeding up moves both sides.
+const parsed = times.get(FEED)!;
+const ratio = median(times.get(FEED_MODELS)!.map((ms, i) => ms / parsed[i]));
+console.log(`feed with its models beside JSON.parse: ${ratio.toFixed(2)}x (median of the rounds' ratios)`);

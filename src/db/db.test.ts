@@ -14,7 +14,7 @@ import { FriendshipRequestDB } from './friendship_request_db';
 import { MessageHistoryDB } from './message_history_db';
 import { PushMessageDB } from './push_message_db';
 import { UserBlockDB } from './user_block_db';
-import { PUSH_MESSAGE_TABLE, TABLES } from './db_tables';
+import { createStatement, PUSH_MESSAGE_TABLE, TABLES } from './db_tables';
 import { wireApp } from '../app/wiring';
 
 // What the app registers with the lower layers at start-up.
@@ -155,6 +155,56 @@ describe.each([
     expect(await db.findAll()).toHaveLength(5);
   });
 
+  it('keeps ties at the cap in the order stored, per user, with two users writing in turn', async () => {
+    const db = PushMessageDB.instance;
+    // Two users interleaved; per user 97 newer rows, then 6 rows tied at 500 around the 99th.
+    const seeded: [string, number, string][] = [];
+    for (let i = 0; i < 97; i++) for (const uid of ['1001', '2002']) seeded.push([uid, 1000 - i, `${uid}-${i}`]);
+    for (const tie of ['a', 'b', 'c', 'd', 'e', 'f']) for (const uid of ['2002', '1001']) seeded.push([uid, 500, `${uid}-${tie}`]);
+    for (const [userId, pubTime, commentId] of seeded) {
+      await DBManager.instance.saveData({ userId, ...like(pubTime, { commentId }).toJson() }, 'PushMessage');
+    }
+    for (const uid of ['2002', '1001']) {
+      await signIn(uid);
+      await db.saveData(like(500, { commentId: `${uid}-new` }));
+    }
+    for (const uid of ['1001', '2002']) {
+      await signIn(uid);
+      const kept = (await db.findAll()).map((m) => m.commentId);
+      expect(kept).toEqual([
+        ...range(96, 97).reverse().map((i) => `${uid}-${i}`),
+        ...['a', 'b', 'c', 'd', 'e', 'f', 'new'].map((tie) => `${uid}-${tie}`),
+      ]);
+      // The next save finds the 99th newest among the ties and removes nothing older, there being none.
+      await db.saveData(like(1, { commentId: `${uid}-old` }));
+      expect(await db.findAll()).toHaveLength(105);
+      await db.saveData(like(0));
+      expect((await db.findAll()).map((m) => m.commentId).slice(-2)).toEqual([`${uid}-new`, 'c0']);
+    }
+  });
+
+  it('saves started without waiting run one after another, the cap holding for each', async () => {
+    const db = PushMessageDB.instance;
+    for (const t of range(1000, 100)) await DBManager.instance.saveData({ userId: '1001', ...like(t).toJson() }, 'PushMessage');
+    const saves = [1001, 1002, 1003, 1004, 1005].map((t) => db.saveData(like(t)));
+    const read = db.findAll();
+    await Promise.all(saves);
+    expect(await read).toHaveLength(100);
+    // Each save removed the oldest row before it: the five new rows and the 95 newest old ones.
+    expect((await db.findAll()).map((m) => m.pubTime)).toEqual([...range(1005, 5), ...range(1000, 95)]);
+  });
+
+  it('a save that fails keeps the rows its cap would have removed, and the next save works', async () => {
+    const db = PushMessageDB.instance;
+    for (const t of range(1000, 100)) await DBManager.instance.saveData({ userId: '1001', ...like(t).toJson() }, 'PushMessage');
+    const [newest] = await db.findAll();
+    // A row id already taken makes the insert fail after the cap has run.
+    await expect(db.saveData(newest)).rejects.toThrow(/UNIQUE/);
+    expect((await db.findAll()).map((m) => m.pubTime)).toEqual(range(1000, 100));
+    await db.saveData(like(0));
+    expect((await db.findAll()).map((m) => m.pubTime)).toEqual([...range(1000, 99), 0]);
+  });
+
   it('shows each signed-in user only their own rows, and the first user\'s again after they return', async () => {
     await FriendshipRequestDB.instance.saveData({ uid: 'f' });
     await PushMessageDB.instance.saveData(like(1));
@@ -259,6 +309,48 @@ describe('opening', () => {
         .map((r) => r.name)
         .filter((n) => TABLES.some((t) => t.name === n));
       expect(names).toEqual(['FriendshipRequest', 'PushMessage', 'UserBlock']);
+    } finally {
+      file.close();
+    }
+  });
+
+  it('gives a file of an earlier build the notification index at init, and every read and the cap go by it', async () => {
+    // Version 3 already, the table without its index.
+    const old = new Database(dbPath());
+    old.exec(createStatement(PUSH_MESSAGE_TABLE));
+    old.pragma('user_version = 3');
+    old.close();
+    const statements: string[] = [];
+    DBManager.driver = {
+      async open(path) {
+        const db = await sqliteDriver.open(path);
+        const record = (sql: string) => statements.push(sql);
+        return {
+          exec: (sql) => db.exec(sql),
+          run: (sql, params) => (record(sql), db.run(sql, params)),
+          all: (sql, params) => (record(sql), db.all(sql, params)),
+        };
+      },
+    };
+    await AppConfig.initDB();
+    await PushMessageDB.instance.init();
+    await PushMessageDB.instance.saveData(like(1));
+    await PushMessageDB.instance.findAll();
+    await PushMessageDB.instance.getUnReadCount();
+
+    const file = new Database(dbPath(), { readonly: true });
+    try {
+      expect(file.pragma('user_version', { simple: true })).toBe(3);
+      const indexes = file.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'PushMessage' AND sql IS NOT NULL").all();
+      expect(indexes).toEqual([{ name: 'PushMessage_userId_pubTime' }]);
+      const reads = statements.filter((sql) => /^(SELECT \* FROM|DELETE FROM) PushMessage/.test(sql));
+      expect(reads).toHaveLength(3);
+      for (const sql of reads) {
+        const params = Array.from(sql.match(/\?/g) ?? [], () => 1);
+        const plan = (file.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail).join('; ');
+        expect(plan).toMatch(/USING (COVERING )?INDEX PushMessage_userId_pubTime/);
+        expect(plan).not.toMatch(/SCAN|TEMP B-TREE/);
+      }
     } finally {
       file.close();
     }

@@ -20,8 +20,9 @@ export abstract class DBBase {
     return DBManager.instance;
   }
 
-  /** Creates the table when it is missing. */
-  init(): Promise<void> {
-    return this.manager.createTable(this.table.name, createStatement(this.table));
+  /** Creates the table when it is missing, then its indexes when they are. */
+  async init(): Promise<void> {
+    await this.manager.createTable(this.table.name, createStatement(this.table));
+    await this.manager.createIndexes(this.table.name);
   }
 }

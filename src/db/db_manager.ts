@@ -1,7 +1,7 @@
 import { fileSystem } from '../platform/fs';
 import { sqliteDriver, type SqliteDatabase, type SqliteDriver, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { forgetOpenDatabases, openDatabase } from '../platform/sqlite/open_database';
-import { PUSH_MESSAGE_TABLE, TABLES, USER_BLOCK_TABLE, type TableSchema } from './db_tables';
+import { createIndexStatement, PUSH_MESSAGE_TABLE, TABLES, USER_BLOCK_TABLE, type TableSchema } from './db_tables';
 
 /** A column-to-value map; booleans are stored as 1 and 0. */
 export type DBRecord = Record<string, SqlValue | boolean | undefined>;
@@ -61,6 +61,12 @@ function values(schema: TableSchema, map: DBRecord): { columns: string[]; params
   return { columns, params };
 }
 
+/** An INSERT of the map's columns into the table, values bound. */
+export function insertStatement(schema: TableSchema, map: DBRecord): { sql: string; params: SqlValue[] } {
+  const { columns, params } = values(schema, map);
+  return { sql: `INSERT INTO ${schema.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, params };
+}
+
 function count(name: string, value: number | undefined): number | undefined {
   if (value === undefined) return undefined;
   if (!Number.isInteger(value) || value < 0) throw new Error(`DBManager: ${name} must be a whole number, got ${value}`);
@@ -71,6 +77,10 @@ function count(name: string, value: number | undefined): number | undefined {
  * The local database: one file, "mirovel" in the documents folder, schema
  * version 3, opened on first use and kept open. Operations are thin: table
  * and column names must be the tables' own, every value is a bound parameter.
+ *
+ * Operations run one at a time, in call order. The one connection is shared
+ * by every caller, and a statement that ran while another caller's
+ * transaction was open would be committed or rolled back with it.
  */
 export class DBManager {
   static readonly dbName = 'mirovel';
@@ -82,6 +92,8 @@ export class DBManager {
 
   private static _instance: DBManager | null = null;
   private _db: SqliteDatabase | null = null;
+  /** Settles when the operations called so far have. */
+  private _queue: Promise<unknown> = Promise.resolve();
 
   static get instance(): DBManager {
     if (!DBManager._instance) DBManager._instance = new DBManager();
@@ -108,25 +120,64 @@ export class DBManager {
 
   _onUpgrade(_db: SqliteDatabase, _oldVersion: number, _newVersion: number): void {}
 
-  async isTableExits(name: string): Promise<boolean> {
-    const db = await this.db;
+  /**
+   * Runs `work` on the open database once every operation called before it
+   * has finished. The database is asked for at once, so that concurrent first
+   * uses share one open.
+   */
+  private _serial<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    const opened = this.db;
+    // A failed open reaches the caller through `result`.
+    opened.catch(() => undefined);
+    const result = this._queue.then(() => opened).then(work);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Runs `work` in one transaction, alone on the connection; a failure rolls it back and reaches the caller. */
+  transaction<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    return this._serial(async (db) => {
+      await db.exec('BEGIN');
+      try {
+        const result = await work(db);
+        await db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        // Some failures end the transaction themselves; then the rollback fails too, and the first failure is the news.
+        await db.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  private static async _tableExists(db: SqliteDatabase, name: string): Promise<boolean> {
     const rows = await db.all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [name]);
     return rows.length > 0;
   }
 
+  isTableExits(name: string): Promise<boolean> {
+    return this._serial((db) => DBManager._tableExists(db, name));
+  }
+
   async createTable(name: string, sql: string): Promise<void> {
     table(name);
-    if (await this.isTableExits(name)) return;
-    const db = await this.db;
-    await db.exec(sql);
+    await this._serial(async (db) => {
+      if (!(await DBManager._tableExists(db, name))) await db.exec(sql);
+    });
+  }
+
+  /** Creates each of the table's indexes that is missing, also on a file made before it had them. */
+  async createIndexes(tableName: string): Promise<void> {
+    const schema = table(tableName);
+    if (!schema.indexes?.length) return;
+    await this._serial(async (db) => {
+      for (const index of schema.indexes ?? []) await db.exec(createIndexStatement(schema, index));
+    });
   }
 
   async saveData(map: DBRecord, tableName: string): Promise<number> {
-    const schema = table(tableName);
-    const { columns, params } = values(schema, map);
-    const db = await this.db;
-    const sql = `INSERT INTO ${schema.name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    return (await db.run(sql, params)).lastInsertRowId;
+    const { sql, params } = insertStatement(table(tableName), map);
+    return this._serial(async (db) => (await db.run(sql, params)).lastInsertRowId);
   }
 
   async find(
@@ -145,8 +196,7 @@ export class DBManager {
       sql += ' LIMIT ? OFFSET ?';
       params.push(limit ?? -1, offset ?? 0);
     }
-    const db = await this.db;
-    return db.all(sql, params);
+    return this._serial((db) => db.all(sql, params));
   }
 
   findAll(whereArgs: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -157,15 +207,13 @@ export class DBManager {
     const schema = PUSH_MESSAGE_TABLE;
     const { columns, params } = values(schema, map);
     const sql = `UPDATE ${schema.name} SET ${columns.map((c) => `${c} = ?`).join(', ')}${whereClause(schema, 'userId=? AND id=?', whereArgs)}`;
-    const db = await this.db;
-    return (await db.run(sql, [...params, ...whereArgs])).changes;
+    return this._serial(async (db) => (await db.run(sql, [...params, ...whereArgs])).changes);
   }
 
   async delete(tableName: string, where: string | null, whereArgs: readonly SqlValue[]): Promise<number> {
     const schema = table(tableName);
     const sql = `DELETE FROM ${schema.name}${whereClause(schema, where, whereArgs)}`;
-    const db = await this.db;
-    return (await db.run(sql, [...whereArgs])).changes;
+    return this._serial(async (db) => (await db.run(sql, [...whereArgs])).changes);
   }
 
   /** Tests: a new process, as far as the database goes. */

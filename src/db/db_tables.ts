@@ -1,9 +1,18 @@
-// The four tables. Table and column names reach SQL only from here.
+// The four tables. Table and column names reach SQL only from here and from
+// the fixed statements of the table objects, never from input.
+
+export interface TableIndex {
+  readonly name: string;
+  /** Column names, each optionally followed by ASC or DESC. */
+  readonly columns: readonly string[];
+}
 
 export interface TableSchema {
   readonly name: string;
   /** Column name and definition, in table order. */
   readonly columns: readonly (readonly [string, string])[];
+  /** Made by the table's init whenever missing, on new and older files alike. */
+  readonly indexes?: readonly TableIndex[];
 }
 
 const ID = 'INTEGER PRIMARY KEY AUTOINCREMENT UNIQUE';
@@ -43,6 +52,12 @@ export const PUSH_MESSAGE_TABLE: TableSchema = {
     ['isRead', 'INTEGER'],
     ['messageType', 'INTEGER'],
   ],
+  // Every read and the cap go by user, newest first; within one time the
+  // index keeps row-id order, the order the reads give ties, so nothing is
+  // sorted. An index changes neither the rows nor the file's format, and a
+  // build without it reads and writes the file as before: it is made by init
+  // when missing, and the file stays at version 3.
+  indexes: [{ name: 'PushMessage_userId_pubTime', columns: ['userId', 'pubTime DESC'] }],
 };
 
 export const USER_BLOCK_TABLE: TableSchema = {
@@ -82,4 +97,8 @@ export const TABLES: readonly TableSchema[] = [
 
 export function createStatement(table: TableSchema): string {
   return `CREATE TABLE ${table.name} (${table.columns.map(([name, def]) => `${name} ${def}`).join(', ')})`;
+}
+
+export function createIndexStatement(table: TableSchema, index: TableIndex): string {
+  return `CREATE INDEX IF NOT EXISTS ${index.name} ON ${table.name} (${index.columns.join(', ')})`;
 }

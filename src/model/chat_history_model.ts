@@ -1,6 +1,6 @@
-import { makeObservable, observable } from 'mobx';
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader } from './json_read';
+import { observableMembers } from './observable_members';
 
 export interface ChatHistoryOptions {
   chat?: string;
@@ -10,6 +10,9 @@ export interface ChatHistoryOptions {
   inlineKeyboard?: string[] | null;
   createTs?: number | null;
 }
+
+// Observable: only the two flags the chat view follows while the message is
+// on screen (loading, choices answered); the rest is drawn as read.
 
 /** One message of the private chat with an AI player. */
 export class ChatHistoryModel {
@@ -24,10 +27,6 @@ export class ChatHistoryModel {
   video: string;
   inlineKeyboard: string[] | null;
   createTs: number | null;
-  /** Not on the wire: while false the chat shows a loading indicator instead of the text. */
-  isReady = true;
-  /** Not on the wire: once true the message's choice buttons are gone. */
-  isAnswered = false;
 
   constructor(
     messageId: string,
@@ -48,7 +47,24 @@ export class ChatHistoryModel {
     this.video = options.video ?? '';
     this.inlineKeyboard = options.inlineKeyboard ?? null;
     this.createTs = options.createTs ?? null;
-    makeObservable(this, { isReady: observable, isAnswered: observable });
+  }
+
+  /** Not on the wire: while false the chat shows a loading indicator instead of the text. */
+  get isReady(): boolean {
+    return observed.get(this, 'isReady');
+  }
+
+  set isReady(value: boolean) {
+    observed.set(this, 'isReady', value);
+  }
+
+  /** Not on the wire: once true the message's choice buttons are gone. */
+  get isAnswered(): boolean {
+    return observed.get(this, 'isAnswered');
+  }
+
+  set isAnswered(value: boolean) {
+    observed.set(this, 'isAnswered', value);
   }
 
   static fromJson(json: JsonObject, path = '$'): ChatHistoryModel {
@@ -90,3 +106,5 @@ export class ChatHistoryModel {
     return this.toJson();
   }
 }
+
+const observed = observableMembers(ChatHistoryModel, { isReady: () => true, isAnswered: () => false });

@@ -1,8 +1,13 @@
-import { makeObservable, observable } from 'mobx';
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader, type Fields } from './json_read';
+import { observableMembers } from './observable_members';
 
 type WireFields = Omit<Fields<CommentModel>, 'isLiked' | 'likeCount'>;
+
+// Observable: only the like state and the like count, which the like toggle
+// changes while a comment's like column shows them. Everything else, the
+// replies in `comments` included, is drawn as read; the post page redraws its
+// comments itself after a load or a block.
 
 /** A comment of a thread; its `comments` are the replies to it. */
 export class CommentModel {
@@ -22,10 +27,6 @@ export class CommentModel {
   likeCnt: number | null;
   likedByYou: boolean | null;
   comments: CommentModel[] | null;
-  /** Not on the wire: liked by the user now. */
-  isLiked: boolean;
-  /** Not on the wire: the like count now. */
-  likeCount: number;
 
   constructor(init: Partial<WireFields> = {}) {
     this.id = init.id ?? null;
@@ -44,9 +45,24 @@ export class CommentModel {
     this.likeCnt = init.likeCnt ?? null;
     this.likedByYou = init.likedByYou ?? null;
     this.comments = init.comments ?? null;
-    this.likeCount = this.likeCnt ?? 0;
-    this.isLiked = this.likedByYou ?? false;
-    makeObservable(this, { isLiked: observable, likeCount: observable });
+  }
+
+  /** Not on the wire: liked by the user now. */
+  get isLiked(): boolean {
+    return observed.get(this, 'isLiked');
+  }
+
+  set isLiked(value: boolean) {
+    observed.set(this, 'isLiked', value);
+  }
+
+  /** Not on the wire: the like count now. */
+  get likeCount(): number {
+    return observed.get(this, 'likeCount');
+  }
+
+  set likeCount(value: number) {
+    observed.set(this, 'likeCount', value);
   }
 
   static fromJson(json: JsonObject, path = '$'): CommentModel {
@@ -97,3 +113,8 @@ export class CommentModel {
     return this.toJson();
   }
 }
+
+const observed = observableMembers(CommentModel, {
+  isLiked: (comment) => comment.likedByYou ?? false,
+  likeCount: (comment) => comment.likeCnt ?? 0,
+});

@@ -1,6 +1,10 @@
-import { makeObservable, observable } from 'mobx';
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader } from './json_read';
+import { observableMembers } from './observable_members';
+
+// Observable: only the invitation countdown, which the invite-to-play sheet
+// counts down while it shows the friend. The rest is drawn as read; the
+// provider's lists are observable themselves.
 
 /** A friend, or a user who asked to become one. */
 export class FriendModel {
@@ -10,8 +14,6 @@ export class FriendModel {
   gameState: number;
   /** Not on the wire: the message shown with a friend request. */
   requestMsg: string | null;
-  /** Not on the wire: seconds before this friend can be invited to a game again. */
-  inviteCountdown = 0;
   role: number | null;
 
   constructor(
@@ -26,7 +28,15 @@ export class FriendModel {
     this.gameState = options.gameState ?? 0;
     this.requestMsg = options.requestMsg ?? null;
     this.role = options.role ?? null;
-    makeObservable(this, { inviteCountdown: observable });
+  }
+
+  /** Not on the wire: seconds before this friend can be invited to a game again. */
+  get inviteCountdown(): number {
+    return observed.get(this, 'inviteCountdown');
+  }
+
+  set inviteCountdown(value: number) {
+    observed.set(this, 'inviteCountdown', value);
   }
 
   static fromJson(json: JsonObject, path = '$'): FriendModel {
@@ -45,3 +55,5 @@ export class FriendModel {
     return this.toJson();
   }
 }
+
+const observed = observableMembers(FriendModel, { inviteCountdown: () => 0 });

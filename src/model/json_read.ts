@@ -67,9 +67,15 @@ export function readRecord<T>(reader: RecordReader<T>): ValueReader<T> {
   return (value, path) => reader(readObject(value, path), path);
 }
 
+const readTexts = readList(readText);
+
 /**
  * The members of one JSON object. An absent key reads like null; keys nobody
  * asks for are ignored. Every failure names the member's path.
+ *
+ * A member of the expected type is returned at once: the path is built only
+ * for a failure or to hand down to nested records, since a feed reads tens of
+ * thousands of members.
  */
 export class JsonReader {
   constructor(
@@ -104,35 +110,44 @@ export class JsonReader {
   }
 
   reqText(key: string): string {
-    return this.required(key, readText);
+    const value = this.raw(key);
+    return typeof value === 'string' ? value : this.required(key, readText);
   }
 
   optText(key: string): string | null {
-    return this.optional(key, readText);
+    const value = this.raw(key);
+    if (typeof value === 'string') return value;
+    return value === undefined || value === null ? null : this.optional(key, readText);
   }
 
   reqInt(key: string): number {
-    return this.required(key, readInt);
+    const value = this.raw(key);
+    return isJsonInteger(value) ? value : this.required(key, readInt);
   }
 
   optInt(key: string): number | null {
-    return this.optional(key, readInt);
+    const value = this.raw(key);
+    if (isJsonInteger(value)) return value;
+    return value === undefined || value === null ? null : this.optional(key, readInt);
   }
 
   reqBool(key: string): boolean {
-    return this.required(key, readBool);
+    const value = this.raw(key);
+    return typeof value === 'boolean' ? value : this.required(key, readBool);
   }
 
   optBool(key: string): boolean | null {
-    return this.optional(key, readBool);
+    const value = this.raw(key);
+    if (typeof value === 'boolean') return value;
+    return value === undefined || value === null ? null : this.optional(key, readBool);
   }
 
   reqTexts(key: string): string[] {
-    return this.required(key, readList(readText));
+    return this.required(key, readTexts);
   }
 
   optTexts(key: string): string[] | null {
-    return this.optional(key, readList(readText));
+    return this.optional(key, readTexts);
   }
 
   reqRecord<T>(key: string, reader: RecordReader<T>): T {

@@ -1,6 +1,6 @@
-import { makeObservable, observable } from 'mobx';
 import type { JsonObject } from '../utils/json_codec';
 import { JsonReader, readList, readRecord, type Fields } from './json_read';
+import { observableMembers } from './observable_members';
 
 /** The tag a team room shows on a seat, in declaration order. */
 export enum TeamUserTag {
@@ -10,11 +10,12 @@ export enum TeamUserTag {
   playing,
 }
 
+// Observable: only a seat's tag, which the room controller moves while the
+// team view shows the seat. The rest of a seat, and the room record with its
+// lists, is drawn as read: the room page redraws when a new detail arrives.
+
 /** One member or seat of a room. */
 export class RoomUserModel {
-  /** Not on the wire: the seat's tag, moved by the room controller. */
-  inTeamTag: TeamUserTag = TeamUserTag.none;
-
   constructor(
     public roomId: string | null,
     public userId: string | null,
@@ -23,9 +24,15 @@ export class RoomUserModel {
     public isAi: boolean,
     public isEmpty: boolean,
     public isBeReady: boolean,
-  ) {
-    if (isBeReady) this.inTeamTag = TeamUserTag.already;
-    makeObservable(this, { inTeamTag: observable });
+  ) {}
+
+  /** Not on the wire: the seat's tag, moved by the room controller; a ready seat starts as already. */
+  get inTeamTag(): TeamUserTag {
+    return observedSeat.get(this, 'inTeamTag');
+  }
+
+  set inTeamTag(value: TeamUserTag) {
+    observedSeat.set(this, 'inTeamTag', value);
   }
 
   static fromJson(json: JsonObject, path = '$'): RoomUserModel {
@@ -58,6 +65,10 @@ export class RoomUserModel {
     return this.toJson();
   }
 }
+
+const observedSeat = observableMembers(RoomUserModel, {
+  inTeamTag: (seat): TeamUserTag => (seat.isBeReady ? TeamUserTag.already : TeamUserTag.none),
+});
 
 const readTeams = readList(readList(readRecord(RoomUserModel.fromJson)));
 

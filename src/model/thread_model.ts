@@ -1,9 +1,13 @@
-import { makeObservable, observable } from 'mobx';
 import type { JsonObject } from '../utils/json_codec';
 import { CommentModel } from './comment_model';
 import { JsonReader, type Fields } from './json_read';
+import { observableMembers } from './observable_members';
 
 type WireFields = Omit<Fields<ThreadModel>, 'isLiked' | 'likeCount'>;
+
+// Observable: only the like state and the like count, which the like toggle
+// changes while a feed card shows them. Everything else, `comments` included,
+// is drawn as read; the feed and the post page redraw their lists themselves.
 
 /** A thread of the feed, with its first comments. */
 export class ThreadModel {
@@ -22,10 +26,6 @@ export class ThreadModel {
   commentCnt: number | null;
   comments: CommentModel[] | null;
   likedByYou: boolean | null;
-  /** Not on the wire: liked by the user now. */
-  isLiked: boolean;
-  /** Not on the wire: the like count now. */
-  likeCount: number;
 
   constructor(init: Partial<WireFields> = {}) {
     this.id = init.id ?? null;
@@ -43,9 +43,24 @@ export class ThreadModel {
     this.commentCnt = init.commentCnt ?? null;
     this.comments = init.comments ?? null;
     this.likedByYou = init.likedByYou ?? null;
-    this.likeCount = this.likeCnt ?? 0;
-    this.isLiked = this.likedByYou ?? false;
-    makeObservable(this, { isLiked: observable, likeCount: observable });
+  }
+
+  /** Not on the wire: liked by the user now. */
+  get isLiked(): boolean {
+    return observed.get(this, 'isLiked');
+  }
+
+  set isLiked(value: boolean) {
+    observed.set(this, 'isLiked', value);
+  }
+
+  /** Not on the wire: the like count now. */
+  get likeCount(): number {
+    return observed.get(this, 'likeCount');
+  }
+
+  set likeCount(value: number) {
+    observed.set(this, 'likeCount', value);
   }
 
   static fromJson(json: JsonObject, path = '$'): ThreadModel {
@@ -94,3 +109,8 @@ export class ThreadModel {
     return this.toJson();
   }
 }
+
+const observed = observableMembers(ThreadModel, {
+  isLiked: (thread) => thread.likedByYou ?? false,
+  likeCount: (thread) => thread.likeCnt ?? 0,
+});
