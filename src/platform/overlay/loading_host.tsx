@@ -23,6 +23,7 @@ function LoadingBox({ leaving, children }: { leaving: boolean; children: ReactNo
   return (
     <View pointerEvents="none" style={styles.center} testID="loading-overlay">
       <Animated.View
+        testID="loading-box"
         style={[
           styles.box,
           { opacity, borderRadius: AppScreenUtil.setWidth(4), padding: AppScreenUtil.setWidth(20) },
