@@ -65,3 +65,16 @@ test('the loading box dismissed as soon as it was shown still fades in fully bef
   expect(dismissed).toBe(true);
   expect(screen.queryByTestId('loading-overlay')).toBeNull();
 });
+
+test('a loading box that has shown fades out at once when dismissed', async () => {
+  act(() => LoadingOverlay.show());
+  await act(async () => jest.advanceTimersByTime(500));
+  act(() => void LoadingOverlay.dismiss());
+  expect(LoadingOverlay.isShowing).toBe(false);
+  await act(async () => jest.advanceTimersByTime(100));
+  const middle = opacityOf('loading-box');
+  expect(middle).toBeGreaterThan(0);
+  expect(middle).toBeLessThan(1);
+  await act(async () => jest.advanceTimersByTime(100));
+  expect(screen.queryByTestId('loading-overlay')).toBeNull();
+});
