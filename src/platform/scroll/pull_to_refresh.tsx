@@ -33,7 +33,8 @@ export function PullToRefresh({ enabled, busy, headerHeight, header, scrollY, on
   // The header is built only while it can be seen, so its spinner starts with each pull.
   const [open, setOpen] = useState(busy);
   const [pulling, setPulling] = useState(false);
-  const live = useRef({ pulling: false, busy, enabled, onRefresh, headerHeight });
+  // `from`: the drag's distance when it became a pull (a finger may first scroll the list to its top).
+  const live = useRef({ pulling: false, from: 0, busy, enabled, onRefresh, headerHeight });
   live.current = { ...live.current, busy, enabled, onRefresh, headerHeight };
 
   const settle = useCallback(
@@ -55,7 +56,7 @@ export function PullToRefresh({ enabled, busy, headerHeight, header, scrollY, on
       const l = live.current;
       l.pulling = false;
       setPulling(false);
-      if (dy >= l.headerHeight) {
+      if (dy - l.from >= l.headerHeight) {
         settle(l.headerHeight);
         l.onRefresh();
       } else settle(l.busy ? l.headerHeight : 0);
@@ -71,18 +72,19 @@ export function PullToRefresh({ enabled, busy, headerHeight, header, scrollY, on
           Math.abs(gesture.dy) > Math.abs(gesture.dx)
         );
       },
-      onPanResponderGrant: () => {
+      onPanResponderGrant: (_event, gesture) => {
         live.current.pulling = true;
+        live.current.from = gesture.dy;
         offset.stopAnimation();
         setOpen(true);
         // A mouse pull is not a text selection.
         setPulling(true);
         if (typeof window !== 'undefined') window.getSelection?.()?.removeAllRanges();
       },
-      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy)),
+      onPanResponderMove: (_event, gesture) => offset.setValue(Math.max(0, gesture.dy - live.current.from)),
       onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: (_event, gesture) => release(gesture.dy),
-      onPanResponderTerminate: () => release(0),
+      onPanResponderTerminate: () => release(live.current.from),
     });
   }, [offset, scrollY, settle]);
 
