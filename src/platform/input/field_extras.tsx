@@ -1,14 +1,6 @@
-import React, { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { View, type TextInput } from 'react-native';
-
-export interface FieldExtrasOptions {
-  /** Colour and width of the text cursor; a width draws the cursor ourselves. */
-  cursorColor?: string;
-  cursorWidth?: number;
-  /** A multi-line field that starts one line high and grows with its text, up to its parent's height. */
-  growsWithText?: boolean;
-  editable: boolean;
-}
+import type { FieldExtras, FieldExtrasOptions } from './field_extras_types';
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
@@ -133,7 +125,7 @@ export function useFieldExtras(
   input: RefObject<TextInput | null>,
   text: string,
   { cursorColor, cursorWidth, growsWithText = false, editable }: FieldExtrasOptions,
-): { decoration: ReactNode; fieldProps: { rows?: number; style?: object } } {
+): FieldExtras {
   const ownCaret = cursorWidth !== undefined && cursorColor !== undefined;
   const [caret, setCaret] = useState<Caret | null>(null);
   const frame = useRef<number | null>(null);
