@@ -10,6 +10,8 @@ import { InviteActivityParams, InviteActivitySource } from '../pages/mine/invite
 import { recordingSdk } from '../platform/sdk/recording';
 import type { PushMessage } from '../platform/sdk';
 import { InAppPushUtil } from '../utils/in_app_push_util';
+import { ToastUtil } from '../utils/toast_util';
+import { widgetShowcase, type ShowcaseKind } from './widget_showcase';
 
 /** The recording fakes of the outside services, to drive and read from a browser test. */
 const sdkHook = {
@@ -90,6 +92,11 @@ export function installDevHook(): void {
     openPhotoView: (urls: string[], index: number) => {
       void AppRouter.toNamed('/photoViewPage', { arguments: new PhotoViewModel(urls, index) });
     },
+    toast: (text: string) => ToastUtil.show(text),
+    /** A UI-kit widget on a blank screen over the app (null removes it). */
+    showcase: (kind: ShowcaseKind | null) => widgetShowcase.show(kind),
+    /** Refreshes the refresh showcase's list has run. */
+    showcaseRefreshes: () => widgetShowcase.refreshCount(),
   };
   (globalThis as Record<string, unknown>).__larkvaleDev = hook;
 }

@@ -24,7 +24,8 @@ export function FutureContentWidget({ future, child }: FutureContentWidgetProps)
   // A new future shows the spinner again until it settles too.
   if (settled !== future) {
     return (
-      <View style={{ alignItems: 'center', justifyContent: 'center' }} testID="future-content-loading">
+      // Takes the space it is given, so the spinner sits in its middle both ways.
+      <View style={{ flexGrow: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' }} testID="future-content-loading">
         <BaseLoadingWidget size={AppScreenUtil.setWidth(16)} />
       </View>
     );

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { StyledText, boldTextStyle, mediumTextStyle, regularTextStyle } from '../res/app_texts';
 import { AppScreenUtil } from '../platform/screen/app_screen_util';
 import { appThrottle } from '../utils/debounce_util';
@@ -50,12 +50,18 @@ function BannerButton({ info }: { info: InAppPushInfo }) {
   );
 }
 
+/** The card's soft shadow: black at 20 %, blur 20. Android draws box shadows from version 9 on. */
+function cardShadow(): ViewStyle {
+  if (Platform.OS === 'android' && typeof Platform.Version === 'number' && Platform.Version < 28) return { elevation: 6 };
+  return { boxShadow: [{ offsetX: 0, offsetY: 0, blurRadius: AppScreenUtil.setWidth(20), color: 'rgba(0,0,0,0.2)' }] };
+}
+
 /** The banner card: avatar, title, text and an optional button. */
 export function InAppPushWidget({ info }: { info: InAppPushInfo }) {
   const w = AppScreenUtil.setWidth;
   return (
     <Pressable testID="in-app-push" onPress={() => InAppPushUtil.instance.dismiss()} style={{ paddingHorizontal: w(12) }}>
-      <View style={[styles.card, { borderRadius: w(12), padding: w(12) }]}>
+      <View testID="in-app-push-card" style={[styles.card, cardShadow(), { borderRadius: w(12), padding: w(12) }]}>
         <AvatarWidget source={info.avatar} size={w(48)} showBorder={false} testID="in-app-push-avatar" />
         <View style={[styles.texts, { marginLeft: w(8) }]}>
           <StyledText
@@ -82,11 +88,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 0 },
-    elevation: 6,
   },
   texts: { flex: 1 },
   button: { backgroundColor: BUTTON_COLOR, alignItems: 'center', justifyContent: 'center' },

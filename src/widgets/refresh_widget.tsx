@@ -11,6 +11,7 @@ import { observer } from 'mobx-react-lite';
 import { BaseLoadingWidget } from './loading/base_loading_widget';
 import { IndicatorResult, RefreshController, type RefreshHost } from './refresh_controller';
 import { AppScreenUtil } from '../platform/screen/app_screen_util';
+import { PullToRefresh } from '../platform/scroll/pull_to_refresh';
 import { LoggerUtil } from '../utils/logger_util';
 
 export { RefreshController, IndicatorResult } from './refresh_controller';
@@ -41,6 +42,8 @@ export interface RefreshWidgetProps {
 const BLACK = '#000000';
 // How close to the end a scroll must come to start a load: the footer's height.
 const FOOTER_HEIGHT = 60;
+// The header's height, also how far a pull must go before its release refreshes.
+const HEADER_HEIGHT = 60;
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
@@ -69,6 +72,7 @@ export const RefreshWidget = observer(function RefreshWidget({
   const controller = refreshController ?? (ownController as RefreshController);
   const [hasMore, setHasMore] = useState(true);
   const state = useRef({ hasMore: true, refreshing: false, loading: false, mounted: true });
+  const scrollY = useRef(0);
   const actions = useRef({ onRefresh, onLoad });
   actions.current = { onRefresh, onLoad };
 
@@ -131,8 +135,9 @@ export const RefreshWidget = observer(function RefreshWidget({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     childProps.onScroll?.(event);
-    if (!loadOn) return;
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scrollY.current = contentOffset.y;
+    if (!loadOn) return;
     const distance = contentSize.height - (contentOffset.y + layoutMeasurement.height);
     if (distance <= AppScreenUtil.setWidth(FOOTER_HEIGHT)) void handleLoad();
   };
@@ -146,7 +151,9 @@ export const RefreshWidget = observer(function RefreshWidget({
   const headerShown = controller.headerPhase !== 'idle';
   const extra: ScrollableProps & { ref?: Ref<unknown> } = { onScroll, scrollEventThrottle: childProps.scrollEventThrottle ?? 16 };
   if (scrollController) extra.ref = scrollController;
-  if (onRefresh) {
+  // The browser's scrollables have no pull gesture: there the view draws its own header.
+  const ownHeader = Platform.OS === 'web';
+  if (onRefresh && !ownHeader) {
     extra.refreshControl = (
       <RefreshControl
         refreshing={headerShown}
@@ -179,20 +186,21 @@ export const RefreshWidget = observer(function RefreshWidget({
     }
   }
 
-  // The browser has no pull gesture for RefreshControl to show; the header is drawn here.
-  const webHeader =
-    Platform.OS === 'web' && headerShown ? (
-      <View testID="refresh-header" style={{ height: AppScreenUtil.setWidth(FOOTER_HEIGHT), justifyContent: 'center' }}>
-        <Spinner />
-      </View>
-    ) : null;
-
-  return (
-    <View style={styles.fill}>
-      {webHeader}
-      {cloneElement(child, extra)}
-    </View>
-  );
+  if (ownHeader) {
+    return (
+      <PullToRefresh
+        enabled={onRefresh !== undefined}
+        busy={headerShown}
+        headerHeight={AppScreenUtil.setWidth(HEADER_HEIGHT)}
+        header={<Spinner />}
+        scrollY={scrollY}
+        onRefresh={() => void handleRefresh()}
+      >
+        {cloneElement(child, extra)}
+      </PullToRefresh>
+    );
+  }
+  return <View style={styles.fill}>{cloneElement(child, extra)}</View>;
 });
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -2,12 +2,13 @@ import React, { useEffect, useRef, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { AppScreenUtil } from '../screen/app_screen_util';
-
-const FADE_MS = 250;
+import { TOAST_FADE_MS } from './toast_fade';
 
 export interface ToastEntry {
   id: number;
   text: string;
+  /** Fading out. */
+  leaving: boolean;
 }
 
 /** The centred toast box; draws the toast `current` holds, its text drawn by `renderText`. */
@@ -20,14 +21,25 @@ export const ToastHost = observer(function ToastHost({
 }) {
   const toast = current.get();
   if (!toast) return null;
-  return <ToastView key={toast.id}>{renderText(toast.text)}</ToastView>;
+  return (
+    <ToastView key={toast.id} leaving={toast.leaving}>
+      {renderText(toast.text)}
+    </ToastView>
+  );
 });
 
-function ToastView({ children }: { children: ReactNode }) {
+function ToastView({ leaving, children }: { leaving: boolean; children: ReactNode }) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing: Easing.in(Easing.ease), useNativeDriver: false }).start();
-  }, [opacity]);
+    const fade = Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: TOAST_FADE_MS,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: false,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [leaving, opacity]);
   return (
     <View pointerEvents="none" style={styles.center}>
       <Animated.View

@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'rea
 import { Animated, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useEdgeBounce } from './edge_bounce';
 
 export interface PhotoGalleryProps {
   urls: readonly string[];
@@ -120,6 +121,7 @@ export function PhotoGallery({ urls, initialIndex, minScale = 1, maxScale = 3, o
   const { width, height } = useWindowDimensions();
   const pager = useRef<ScrollView>(null);
   const [anyZoomed, setAnyZoomed] = useState(false);
+  const bounce = useEdgeBounce(pager, !anyZoomed);
   const start = clamp(Math.trunc(initialIndex) || 0, 0, Math.max(urls.length - 1, 0));
 
   useEffect(() => {
@@ -149,33 +151,35 @@ export function PhotoGallery({ urls, initialIndex, minScale = 1, maxScale = 3, o
   }
 
   return (
-    <ScrollView
-      ref={pager}
-      testID="photo-gallery"
-      horizontal
-      pagingEnabled
-      bounces
-      overScrollMode="always"
-      scrollEnabled={!anyZoomed}
-      showsHorizontalScrollIndicator={false}
-      contentOffset={{ x: start * width, y: 0 }}
-      style={StyleSheet.absoluteFill}
-    >
-      {urls.map((url, i) => (
-        <PhotoPage
-          key={`${i}:${url}`}
-          url={url}
-          index={i}
-          width={width}
-          height={height}
-          minScale={minScale}
-          maxScale={maxScale}
-          onTap={onTap}
-          onZoomed={setAnyZoomed}
-          loading={loading}
-        />
-      ))}
-    </ScrollView>
+    <Animated.View testID="photo-gallery-frame" style={[StyleSheet.absoluteFill, { transform: [{ translateX: bounce }] }]}>
+      <ScrollView
+        ref={pager}
+        testID="photo-gallery"
+        horizontal
+        pagingEnabled
+        bounces
+        overScrollMode="always"
+        scrollEnabled={!anyZoomed}
+        showsHorizontalScrollIndicator={false}
+        contentOffset={{ x: start * width, y: 0 }}
+        style={StyleSheet.absoluteFill}
+      >
+        {urls.map((url, i) => (
+          <PhotoPage
+            key={`${i}:${url}`}
+            url={url}
+            index={i}
+            width={width}
+            height={height}
+            minScale={minScale}
+            maxScale={maxScale}
+            onTap={onTap}
+            onZoomed={setAnyZoomed}
+            loading={loading}
+          />
+        ))}
+      </ScrollView>
+    </Animated.View>
   );
 }
 

@@ -5,7 +5,7 @@ import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { AppTextField } from '../../platform/input/app_text_field';
 import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import { LengthLimitingTextInputFormatter } from '../../utils/formatters/length_limiting_formatter';
-import { CURSOR_COLOR, inputBoxStyle, inputTextStyle, paddingOf, textAlignOf, type EdgeInsets, type FieldTextAlign } from './input_style';
+import { CURSOR_COLOR, CURSOR_WIDTH, inputBoxStyle, inputTextStyle, paddingOf, textAlignOf, type EdgeInsets, type FieldTextAlign } from './input_style';
 
 export interface CommonInputWidgetProps {
   controller: TextEditingController;
@@ -54,6 +54,9 @@ export function CommonInputWidget({
         maxLength={maxLength}
         editable={enabled}
         cursorColor={CURSOR_COLOR}
+        cursorWidth={AppScreenUtil.setWidth(CURSOR_WIDTH)}
+        // No line limit: one line high at first, growing with the text, centred in the box.
+        growsWithText={maxLines === undefined}
         selectionColor={CURSOR_COLOR}
         underlineColorAndroid="transparent"
         style={[

@@ -13,6 +13,7 @@ export interface EdgeInsets {
 export type FieldTextAlign = 'start' | 'center' | 'end' | 'left' | 'right';
 
 export const CURSOR_COLOR = 'rgba(79,99,252,1)';
+export const CURSOR_WIDTH = 2;
 
 /** An app text style for a text input, which has no overflow setting. */
 export function inputTextStyle(style: AppTextStyle): TextStyle {

@@ -7,7 +7,7 @@ import { AppTextField } from '../../platform/input/app_text_field';
 import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import type { FocusNode } from '../../platform/input/focus_node';
 import { EmojiLengthFormatter } from '../../utils/formatters/emoji_length_formatter';
-import { CURSOR_COLOR, inputBoxStyle, inputTextStyle, paddingOf, type EdgeInsets } from './input_style';
+import { CURSOR_COLOR, CURSOR_WIDTH, inputBoxStyle, inputTextStyle, paddingOf, type EdgeInsets } from './input_style';
 
 export interface NicknameInputWidgetProps {
   controller: TextEditingController;
@@ -45,6 +45,7 @@ export function NicknameInputWidget({
         keyboardType="default"
         multiline={false}
         cursorColor={CURSOR_COLOR}
+        cursorWidth={AppScreenUtil.setWidth(CURSOR_WIDTH)}
         selectionColor={CURSOR_COLOR}
         underlineColorAndroid="transparent"
         style={[

@@ -8,7 +8,7 @@ import { AppScreenUtil } from '../../platform/screen/app_screen_util';
 import { AppTextField } from '../../platform/input/app_text_field';
 import type { TextEditingController } from '../../platform/input/text_editing_controller';
 import { LengthLimitingTextInputFormatter } from '../../utils/formatters/length_limiting_formatter';
-import { CURSOR_COLOR, inputTextStyle } from './input_style';
+import { CURSOR_COLOR, CURSOR_WIDTH, inputTextStyle } from './input_style';
 
 export interface PhoneInputWidgetProps {
   controller: TextEditingController;
@@ -57,6 +57,7 @@ export const PhoneInputWidget = observer(function PhoneInputWidget({
         maxLength={PHONE_MAX_LENGTH}
         multiline={false}
         cursorColor={CURSOR_COLOR}
+        cursorWidth={AppScreenUtil.setWidth(CURSOR_WIDTH)}
         selectionColor={CURSOR_COLOR}
         style={[
           empty ? { ...text, fontSize: hint.fontSize, fontWeight: hint.fontWeight } : text,
