@@ -10,6 +10,8 @@ import { InviteActivityParams, InviteActivitySource } from '../pages/mine/invite
 import { recordingSdk } from '../platform/sdk/recording';
 import type { PushMessage } from '../platform/sdk';
 import { InAppPushUtil } from '../utils/in_app_push_util';
+import { socialSdks } from '../platform/sdk/social_sdks';
+import { RecordingAttributionSdk } from '../platform/sdk/attribution';
 
 /** The recording fakes of the outside services, to drive and read from a browser test. */
 const sdkHook = {
@@ -28,6 +30,13 @@ const sdkHook = {
     return info ? { id: info.id, nickname: info.nickname, content: info.content, btnText: info.btnText } : null;
   },
   bannerQueueLength: () => InAppPushUtil.instance.queue.length,
+  /** A link the attribution service hands over (a deep link); false before attribution has started. */
+  deepLink: (link: string) => {
+    const attribution = socialSdks.attribution;
+    if (!(attribution instanceof RecordingAttributionSdk) || !attribution.deepLinkHandler) return false;
+    attribution.deepLinkHandler({ status: 'found', error: null, deepLink: { clickEvent: { link }, deepLinkValue: null, toText: () => link } });
+    return true;
+  },
   reset: () => {
     recordingSdk.analytics.events.length = 0;
     recordingSdk.crash.reports.length = 0;
@@ -87,6 +96,10 @@ export function installDevHook(): void {
         );
       }),
     pickedDates: () => [...pickedDates],
+    /** Profile input in its edit (isUpdate) or forced mode. */
+    openProfileInput: (isUpdate: boolean, isForce: boolean) => {
+      void AppRouter.toNamed('/login/inputProfile', { arguments: new InputProfileParams(isUpdate, isForce) });
+    },
     openPhotoView: (urls: string[], index: number) => {
       void AppRouter.toNamed('/photoViewPage', { arguments: new PhotoViewModel(urls, index) });
     },
