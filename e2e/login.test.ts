@@ -173,6 +173,8 @@ describe('sign-in by SMS code', () => {
       await page.getByTestId('login:send-code').click();
       await toast(page, '请同意用户协议及隐私政策');
       assert.deepEqual(requests('/api/v1/sms', 'POST'), []);
+      // Clean pictures of the code page: the toast goes first.
+      await page.getByText('请同意用户协议及隐私政策', { exact: true }).waitFor({ state: 'detached', timeout: 5000 });
       await requestCode(page, SEED_PHONES.complete);
       await page.getByTestId('code:input').fill('12');
       await page.waitForTimeout(300);
