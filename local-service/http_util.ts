@@ -22,7 +22,7 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
-    'Content-Type, x-request-id, app-version, x-sec-token, x-sec-account, x-oss-object-format',
+    'Content-Type, x-request-id, app-version, x-sec-token, x-sec-account, x-oss-object-format, x-oss-meta-uid, x-oss-signature',
   'Access-Control-Max-Age': '600',
 };
 

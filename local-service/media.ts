@@ -34,26 +34,28 @@ function hashText(text: string): number {
   return h >>> 0;
 }
 
-/** A square RGB PNG: a background colour picked from `key` with a light disc. */
-export function placeholderPng(key: string, size = 96): Buffer {
+/** An RGB PNG (square unless a height is given): a background colour picked from `key` with a light disc. */
+export function placeholderPng(key: string, size = 96, height = size): Buffer {
+  const width = size;
   const h = hashText(key);
   const bg = [64 + (h & 0x7f), 64 + ((h >>> 8) & 0x7f), 64 + ((h >>> 16) & 0x7f)];
   const fg = bg.map((v) => Math.min(255, v + 90));
-  const rowLength = size * 3 + 1;
-  const raw = Buffer.alloc(rowLength * size);
-  const centre = (size - 1) / 2;
-  const radius = size * 0.3;
-  for (let y = 0; y < size; y++) {
+  const rowLength = width * 3 + 1;
+  const raw = Buffer.alloc(rowLength * height);
+  const centreX = (width - 1) / 2;
+  const centreY = (height - 1) / 2;
+  const radius = Math.min(width, height) * 0.3;
+  for (let y = 0; y < height; y++) {
     raw[y * rowLength] = 0; // filter: none
-    for (let x = 0; x < size; x++) {
-      const inside = (x - centre) ** 2 + (y - centre) ** 2 <= radius ** 2;
+    for (let x = 0; x < width; x++) {
+      const inside = (x - centreX) ** 2 + (y - centreY) ** 2 <= radius ** 2;
       const colour = inside ? fg : bg;
       raw.set(colour, y * rowLength + 1 + x * 3);
     }
   }
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // truecolour
   return Buffer.concat([

@@ -142,10 +142,34 @@ export interface UserExtras {
   /** Friends' game state as others see it: 0 free, 1 in a game, 2 offline. */
   gameState: number;
   isDeleted: boolean;
+  /** The sign-in check answers authorized false for this account. */
+  logonRefused: boolean;
 }
 
 /** The SMS code every phone number gets here. */
 export const SEED_SMS_CODE = '123456';
+
+/**
+ * Numbers with a fixed outcome at sign-in. Any other number of 11 digits
+ * starting with 1 signs up a new account.
+ */
+export const SEED_PHONES = {
+  /** 小明 (uid 1001), profile complete: straight to the home shell. */
+  complete: '13800000001',
+  /** uid 1005, no nickname and no avatar yet: profile input. */
+  incomplete: '13800000005',
+  /** uid 1006, a deleted account. */
+  deleted: '13800000006',
+  /** uid 1007, whose sign-in check answers authorized false. */
+  unauthorised: '13800000007',
+  /** The code request is refused with a business code and its message. */
+  refused: '13800000008',
+  /** Every code is wrong for it (is_valid false, with a token). */
+  wrongCode: '13800000009',
+} as const;
+
+/** The refusal of a code request for `SEED_PHONES.refused`. */
+export const SMS_REFUSED = { code: 10010, msg: '该手机号暂时无法接收验证码' } as const;
 /** The seeded signed-in user, with a session token that the tests may use. */
 export const SEED_UID = '1001';
 export const seedToken = (uid: string) => `seed-token-${uid}`;
@@ -227,8 +251,41 @@ export class World {
         redeemedRewards: [],
         gameState: [0, 0, 1, 2, 2][i],
         isDeleted: false,
+        logonRefused: false,
       });
       this.sessions.set(seedToken(uid), uid);
+    });
+    // Accounts of two sign-in cases; nobody's friends.
+    const cases: [string, string, Partial<UserExtras>][] = [
+      ['1006', '旧时光', { isDeleted: true }],
+      ['1007', '云朵', { logonRefused: true }],
+    ];
+    cases.forEach(([uid, nickname, flags], i) => {
+      this.users.set(uid, {
+        uid,
+        account: `1380000000${uid.slice(-1)}`,
+        device_id: `seed-device-${uid}`,
+        nickname,
+        gendor: 1,
+        avatar: this.img('avatar/female_01'),
+        birthday: '2001-01-01',
+        free_play_cnt: 3,
+        invited_user_cnt: 0,
+        update_ts: BASE_TIME + people.length + i,
+        invite_code: null,
+      });
+      this.extras.set(uid, {
+        ownInviteCode: `LK${uid}`,
+        inviteLink: '',
+        closeBanner: false,
+        closeRedDot: false,
+        closeInviterBanner: true,
+        redeemedRewards: [],
+        gameState: 2,
+        isDeleted: false,
+        logonRefused: false,
+        ...flags,
+      });
     });
     this.addFriendship('1001', '1002');
     this.addFriendship('1001', '1003');

@@ -1,17 +1,17 @@
 import { sessionUser, signedIn, userOrFail } from '../auth';
 import { BusinessError, ok, type Router } from '../router';
 import { Fields } from '../validate';
-import { SEED_SMS_CODE, type World } from '../world';
+import { SEED_PHONES, SEED_SMS_CODE, SMS_REFUSED, type World } from '../world';
 
 const PHONE = /^1\d{10}$/;
 
-function newUser(world: World, phone: string, deviceId: string): string {
+function newUser(world: World, account: string, deviceId: string): string {
   let n = world.users.size + 1001;
   while (world.users.has(String(n))) n++;
   const uid = String(n);
   world.users.set(uid, {
     uid,
-    account: phone,
+    account,
     device_id: deviceId,
     nickname: '',
     gendor: 0,
@@ -31,6 +31,7 @@ function newUser(world: World, phone: string, deviceId: string): string {
     redeemedRewards: [],
     gameState: 0,
     isDeleted: false,
+    logonRefused: false,
   });
   return uid;
 }
@@ -40,28 +41,41 @@ export function addAccountRoutes(router: Router): void {
   router.post('/api/v1/sms', (ctx) => {
     const phone = Fields.body(ctx.json()).text('phone_number');
     if (!PHONE.test(phone)) throw new BusinessError(10001, '手机号格式不正确');
+    if (phone === SEED_PHONES.refused) throw new BusinessError(SMS_REFUSED.code, SMS_REFUSED.msg);
     ctx.state.world.smsSent.add(phone);
     return ok();
   });
 
+  // Answers carry a token whenever the number or account is known; only a
+  // valid answer's token is a session. No token is all digits.
   router.post('/api/v1/sms/verify', (ctx) => {
     const body = Fields.body(ctx.json());
     const phone = body.text('phone_number');
     const code = body.text('code');
     const deviceId = body.text('device_id');
     body.int('device_type');
-    for (const key of ['invite_code', 'jpush_registration_id', 'third_party_account', 'device_model', 'device_os_version']) body.text(key);
+    for (const key of ['invite_code', 'jpush_registration_id', 'device_model', 'device_os_version']) body.text(key);
+    const thirdParty = body.text('third_party_account');
     body.optText('device_net_ip');
     const world = ctx.state.world;
-    if (!world.smsSent.has(phone) || code !== SEED_SMS_CODE) {
-      return ok({ is_deleted: false, is_valid: false, token: '', is_first_create: false });
+    const refusal = (isDeleted: boolean) => ({
+      is_deleted: isDeleted,
+      is_valid: isDeleted,
+      token: `${isDeleted ? 'gone' : 'refused'}-${world.nextId('')}`,
+      is_first_create: false,
+    });
+    // WeChat: no phone and no code, the union id is the account.
+    const wechat = phone === '' && code === '' && thirdParty !== '';
+    if (!wechat) {
+      if (!world.smsSent.has(phone)) return ok({ is_deleted: false, is_valid: false, token: '', is_first_create: false });
+      if (code !== SEED_SMS_CODE || phone === SEED_PHONES.wrongCode) return ok(refusal(false));
     }
-    world.smsSent.delete(phone);
-    let user = [...world.users.values()].find((u) => u.account === phone);
+    const account = wechat ? thirdParty : phone;
+    let user = [...world.users.values()].find((u) => u.account === account);
     const first = !user;
-    if (!user) user = world.users.get(newUser(world, phone, deviceId))!;
-    const extras = world.extras.get(user.uid)!;
-    if (extras.isDeleted) return ok({ is_deleted: true, is_valid: true, token: '', is_first_create: false });
+    if (!user) user = world.users.get(newUser(world, account, deviceId))!;
+    if (world.extras.get(user.uid)!.isDeleted) return ok(refusal(true));
+    world.smsSent.delete(phone);
     const token = `tok-${user.uid}-${world.nextId('')}-${Date.now().toString(36)}`;
     world.sessions.set(token, user.uid);
     return ok({ is_deleted: false, is_valid: true, token, is_first_create: first });
@@ -69,8 +83,9 @@ export function addAccountRoutes(router: Router): void {
 
   router.get('/api/v1/user/logon', (ctx) => {
     const user = sessionUser(ctx);
-    if (!user) return ok({ is_deleted: false, authorized: false, uid: '' });
-    return ok({ is_deleted: ctx.state.world.extras.get(user.uid)!.isDeleted, authorized: true, uid: user.uid });
+    const extras = user ? ctx.state.world.extras.get(user.uid)! : null;
+    if (!user || !extras || extras.logonRefused) return ok({ is_deleted: false, authorized: false, uid: '' });
+    return ok({ is_deleted: extras.isDeleted, authorized: true, uid: user.uid });
   });
 
   router.get('/api/v1/user/profile', (ctx) => {
@@ -88,7 +103,7 @@ export function addAccountRoutes(router: Router): void {
     const nickname = body.text('nickname');
     const gendor = body.int('gendor');
     if (gendor !== 0 && gendor !== 1) throw new BusinessError(10002, '性别不正确');
-    if (nickname.trim() === '') throw new BusinessError(10003, '昵称不能为空');
+    // An empty nickname is kept (a skipped profile); the app asks for it again later.
     const inviteCode = body.text('invite_code');
     Object.assign(me, {
       device_id: body.text('device_id'),

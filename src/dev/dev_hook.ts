@@ -12,6 +12,8 @@ import type { PushMessage } from '../platform/sdk';
 import { InAppPushUtil } from '../utils/in_app_push_util';
 import { ToastUtil } from '../utils/toast_util';
 import { widgetShowcase, type ShowcaseKind } from './widget_showcase';
+import { socialSdks } from '../platform/sdk/social_sdks';
+import { RecordingAttributionSdk } from '../platform/sdk/attribution';
 
 /** The recording fakes of the outside services, to drive and read from a browser test. */
 const sdkHook = {
@@ -30,6 +32,13 @@ const sdkHook = {
     return info ? { id: info.id, nickname: info.nickname, content: info.content, btnText: info.btnText } : null;
   },
   bannerQueueLength: () => InAppPushUtil.instance.queue.length,
+  /** A link the attribution service hands over (a deep link); false before attribution has started. */
+  deepLink: (link: string) => {
+    const attribution = socialSdks.attribution;
+    if (!(attribution instanceof RecordingAttributionSdk) || !attribution.deepLinkHandler) return false;
+    attribution.deepLinkHandler({ status: 'found', error: null, deepLink: { clickEvent: { link }, deepLinkValue: null, toText: () => link } });
+    return true;
+  },
   reset: () => {
     recordingSdk.analytics.events.length = 0;
     recordingSdk.crash.reports.length = 0;
@@ -89,6 +98,10 @@ export function installDevHook(): void {
         );
       }),
     pickedDates: () => [...pickedDates],
+    /** Profile input in its edit (isUpdate) or forced mode. */
+    openProfileInput: (isUpdate: boolean, isForce: boolean) => {
+      void AppRouter.toNamed('/login/inputProfile', { arguments: new InputProfileParams(isUpdate, isForce) });
+    },
     openPhotoView: (urls: string[], index: number) => {
       void AppRouter.toNamed('/photoViewPage', { arguments: new PhotoViewModel(urls, index) });
     },

@@ -161,9 +161,15 @@ export class AppConfig {
     return `${AppConfig.webBase}/Invite/Details`;
   }
 
-  /** Base of the legal pages: the production web host whatever the environment. */
+  /**
+   * Base of the legal pages ("/UserAgreement.html", "/PrivacyPolicy.html"):
+   * the setting when given, else the production web host; dev and test
+   * builds default to the test server's web pages, so the links open here.
+   */
   static get legalWebUrl(): string {
-    return `https://${hosts.prodWeb}`;
+    const setting = buildSettings.APP_LEGAL_WEB_URL;
+    if (setting) return setting.replace(/\/+$/, '');
+    return AppConfig.isTestServer ? AppConfig.webBase : `https://${hosts.prodWeb}`;
   }
 
   /** The build's distribution channel. */

@@ -23,12 +23,21 @@ export class LoginEventPool {
     this._events.delete('handlePushClick');
   }
 
-  /** Runs every stored action once, in arrival order, then empties the pool. */
+  /**
+   * Runs every stored action once, in arrival order, then empties the pool.
+   * A failing action is logged: it must not keep the others from running,
+   * nor stay to run again at the next home shell.
+   */
   processEvents(): void {
     const actions = [...this._events.values()];
     for (const action of actions) {
       LoggerUtil.i(`LoginEventPool processEvents ${action.toString()}`);
-      action();
+      try {
+        const started = action();
+        if (started instanceof Promise) started.catch((error: unknown) => LoggerUtil.e(`LoginEventPool: ${String(error)}`));
+      } catch (error) {
+        LoggerUtil.e(`LoginEventPool: ${String(error)}`);
+      }
     }
     this._events.clear();
   }

@@ -3,7 +3,8 @@ import { registry } from '../../../platform/state/registry';
 import { InputCodeController } from './input_code_controller';
 
 export class InputCodeBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(InputCodeController, () => new InputCodeController());
+  dependencies(args: unknown): void {
+    if (typeof args !== 'string') throw new TypeError('InputCodeBinding arguments must be the phone number');
+    registry.lazyPut(InputCodeController, () => new InputCodeController(args));
   }
 }
