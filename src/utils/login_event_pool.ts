@@ -25,9 +25,10 @@ export class LoginEventPool {
 
   /** Runs every stored action once, in arrival order, then empties the pool. */
   processEvents(): void {
-    const actions = [...this._events.values()];
-    for (const action of actions) {
-      LoggerUtil.i(`LoginEventPool processEvents ${action.toString()}`);
+    const actions = [...this._events.entries()];
+    // The name, not the action's source: the log file leaves the device with feedback.
+    for (const [name, action] of actions) {
+      LoggerUtil.i(`LoginEventPool processEvents ${name}`);
       action();
     }
     this._events.clear();
