@@ -12,7 +12,7 @@ import { AppConfig } from '../utils/app_config';
 import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
-import { WebSocketService } from './websocket_service';
+import { WebSocketService, type ChannelTransition } from './websocket_service';
 import { until } from '../../jest/loopback';
 
 export const SIGNED_IN = { 'x-sec-token': 'tok-1', 'x-sec-account': '13800000000', uid: '1001' };
@@ -35,6 +35,8 @@ export interface ChannelFixture {
   /** What reached the crash guard (errors nobody caught). */
   crashes: unknown[];
   notifications: RecordingNotifications;
+  /** Every pass through the channel's transition function. */
+  transitions: ChannelTransition[];
   service(): WebSocketService;
 }
 
@@ -47,6 +49,7 @@ export function channelFixture(): ChannelFixture {
     lines: [],
     crashes: [],
     notifications: new RecordingNotifications(),
+    transitions: [],
     service: () => WebSocketService.instance,
   };
 
@@ -70,6 +73,8 @@ export function channelFixture(): ChannelFixture {
     jest.spyOn(AppConfig, 'websocketUrl', 'get').mockReturnValue(fixture.url);
     fixture.lines.length = 0;
     fixture.crashes.length = 0;
+    fixture.transitions.length = 0;
+    WebSocketService.transitionObserver = (t) => void fixture.transitions.push(t);
     for (const level of ['i', 'w', 'e'] as const) {
       jest.spyOn(LoggerUtil, level).mockImplementation((text: string) => void fixture.lines.push(`${level}:${text}`));
     }
@@ -83,6 +88,7 @@ export function channelFixture(): ChannelFixture {
   afterEach(async () => {
     jest.useRealTimers();
     await WebSocketService.resetForTest();
+    WebSocketService.transitionObserver = null;
     fixture.hub.drop();
     await until(() => fixture.hub.openCount === 0, 'the server side to close');
     fixture.hub.reset();
