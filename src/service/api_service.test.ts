@@ -10,6 +10,7 @@ import { JsonReadError } from '../model/json_read';
 import { CancelToken } from '../utils/cancel_token_helper';
 import { PackageInfoUtil } from '../utils/package_info_util';
 import { LocalStorageUtil } from '../utils/local_storage_util';
+import { until } from '../../jest/wait';
 import { LoggerUtil } from '../utils/logger_util';
 import { ApiPathError, ApiTextError, HttpRepError } from './api_errors';
 import { ApiService, HttpMethod } from './api_service';
@@ -278,7 +279,7 @@ describe('transport failures', () => {
     server.answer({ hang: true });
     const token = new CancelToken();
     const pending = ApiService.request(HttpMethod.get, '/api/v1/x', { cancelToken: token });
-    while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await until(() => server.received.length > 0, 'the request');
     token.cancel();
     expect(await pending).toEqual(HttpRepModel.transportFailure('canceled'));
     expect(env.toasts).toEqual([]);

@@ -1,7 +1,8 @@
-// Shared set-up of the channel's tests: a real loopback server (the local
-// service's channel), a signed-in store, captured log lines and crash reports.
-import type { Server } from 'node:http';
-import { listenWs, WsHub } from '../../local-service/ws_server';
+// Shared set-up of the channel's tests: the local service's WebSocket server
+// on loopback, a signed-in store, captured log lines and crash reports.
+import type { LocalService } from '../../local-service/server';
+import type { WsHub } from '../../local-service/ws_server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { CrashGuard } from '../platform/crash/guard';
 import { MemoryKvBackend } from '../platform/kv/backend';
 // The Node build's connectivity, which tests set by hand.
@@ -42,9 +43,9 @@ export interface ChannelFixture {
 
 /** Installs the fixture's before/after hooks in the calling test file. */
 export function channelFixture(): ChannelFixture {
-  let server: Server;
+  let service: LocalService;
   const fixture: ChannelFixture = {
-    hub: new WsHub(),
+    hub: null as unknown as WsHub,
     url: '',
     lines: [],
     crashes: [],
@@ -54,15 +55,12 @@ export function channelFixture(): ChannelFixture {
   };
 
   beforeAll(async () => {
-    const listening = await listenWs(fixture.hub, 0, '127.0.0.1');
-    server = listening.server;
-    fixture.url = `ws://127.0.0.1:${listening.port}/larkvale`;
+    service = await startFreeLocalService();
+    fixture.hub = service.state.ws;
+    fixture.url = service.urls.ws;
   });
 
-  afterAll(async () => {
-    fixture.hub.close();
-    await new Promise((resolve) => server.close(resolve));
-  });
+  afterAll(() => service.close());
 
   beforeEach(async () => {
     LocalStorageUtil.backendFactory = () => new MemoryKvBackend();
