@@ -5,7 +5,6 @@ const { format } = require('node:util');
 
 const printed = [];
 for (const level of ['error', 'warn']) {
-  // eslint-disable-next-line no-console
   console[level] = (...args) => void printed.push(`console.${level}: ${format(...args)}`);
 }
 
