@@ -27,6 +27,7 @@ const SETTING_NAMES = [
   'APP_BUGLY_APP_ID',
   'APP_JPUSH_APP_KEY',
   'APP_IOS_STORE_ID',
+  'APP_WS_MAX_FRAME_BYTES',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {

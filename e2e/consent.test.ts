@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { ARTIFACTS, assertNoErrors, useHarness, type AppSession } from './harness';
+import { afterFrames, ARTIFACTS, assertNoErrors, useHarness, type AppSession } from './harness';
 
 const harness = useHarness();
 
@@ -35,7 +35,7 @@ describe('privacy consent', () => {
 
       // A tap outside the card does not close it.
       await page.mouse.click(12, 12);
-      await page.waitForTimeout(400);
+      await afterFrames(page);
       assert.ok(await title.isVisible());
       assert.deepEqual(await stack(app), ['/', '/_dialog']);
 
@@ -59,7 +59,8 @@ describe('privacy consent', () => {
       await page.reload();
       await page.waitForFunction(() => 'currentRouteName' in ((window as { __larkvaleDev?: object }).__larkvaleDev ?? {}));
       await waitForRoute(app, '/login');
-      await page.waitForTimeout(500);
+      await page.locator('[data-testid="page:/login"]').waitFor({ state: 'visible' });
+      await afterFrames(page);
       assert.equal(await title.count(), 0);
       assert.equal(await route(app), '/login');
       assertNoErrors(app);

@@ -6,6 +6,9 @@ import path from 'node:path';
 import { after, before, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startLocalService, type LocalService } from '../local-service/server';
+import { newOnMachineContext } from '../scripts/loopback_only.mjs';
+
+export { until } from '../jest/wait';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
@@ -53,6 +56,8 @@ export interface AppSession {
   consoleErrors: string[];
   /** Uncaught exceptions and unhandled rejections of the page. */
   pageErrors: string[];
+  /** Requests to addresses outside this machine that nothing here answered (they were stopped); the test fails on any. */
+  offMachine: string[];
   screenshot(label: string): Promise<string>;
   /** Calls a member of the app's development hook in the page. */
   dev<T = unknown>(member: string, ...args: unknown[]): Promise<T>;
@@ -105,7 +110,7 @@ async function startHarness(): Promise<Harness> {
 
   const open = async (t: TestContext): Promise<AppSession> => {
     service.state.reset();
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', serviceWorkers: 'block' });
+    const { context, offMachine } = await newOnMachineContext(browser, { viewport: VIEWPORT, locale: 'zh-CN', serviceWorkers: 'block' });
     contexts.add(context);
     context.on('close', () => contexts.delete(context));
     const page = await context.newPage();
@@ -123,6 +128,7 @@ async function startHarness(): Promise<Harness> {
       context,
       consoleErrors,
       pageErrors,
+      offMachine,
       async screenshot(label) {
         const file = path.join(ARTIFACTS, `${fileLabel(t.name)}-${String(++shots).padStart(2, '0')}-${fileLabel(label)}.png`);
         await page.screenshot({ path: file });
@@ -154,7 +160,9 @@ async function startHarness(): Promise<Harness> {
     async withApp(t, fn) {
       const app = await open(t);
       try {
-        return await fn(app);
+        const result = await fn(app);
+        assertOnMachine(app);
+        return result;
       } catch (error) {
         await app.screenshot('failure').catch(() => undefined);
         throw error;
@@ -182,6 +190,23 @@ export function useHarness(): () => Harness {
     if (!current) throw new Error('the e2e harness has not started');
     return current;
   };
+}
+
+/**
+ * Resolves once the page has drawn `count` more frames: whatever an input
+ * started at once (a route change, a close) shows by then, so a test can
+ * check that nothing happened without sleeping.
+ */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  // No named functions inside: the test runner's transform would wrap them in a helper the page lacks.
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/** Fails when the app asked for an address outside this machine (the request was aborted). */
+export function assertOnMachine(app: AppSession): void {
+  if (app.offMachine.length > 0) throw new Error(`the app sent requests off this machine:\n${app.offMachine.join('\n')}`);
 }
 
 /** Fails with every page error and console error the session collected, except those matching `ignore`. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { assertNoErrors, useHarness } from './harness';
+import { assertNoErrors, until, useHarness } from './harness';
 
 const harness = useHarness();
 
@@ -18,8 +18,7 @@ describe('home shell', () => {
       await page.waitForSelector('[data-testid="page:/home"]');
       assert.equal(await app.dev('currentRouteName'), '/home');
       const ws = harness().service.state.ws;
-      for (let i = 0; i < 100 && ws.openCount === 0; i++) await new Promise((r) => setTimeout(r, 50));
-      assert.equal(ws.openCount, 1);
+      await until(() => ws.openCount === 1, 'the channel', 5_000);
       assert.equal(await page.$('[data-testid="home:mark:mineHome"]'), null);
 
       const sent = ws.pushDescribed({

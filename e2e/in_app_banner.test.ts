@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { assertNoErrors, useHarness, type AppSession } from './harness';
+import { assertNoErrors, until, useHarness, type AppSession } from './harness';
 
 const harness = useHarness();
 
@@ -14,8 +14,7 @@ async function signedInHome(app: AppSession) {
   await app.page.reload();
   await app.page.waitForSelector('[data-testid="page:/home"]');
   const ws = harness().service.state.ws;
-  for (let i = 0; i < 100 && ws.openCount === 0; i++) await new Promise((r) => setTimeout(r, 50));
-  assert.equal(ws.openCount, 1);
+  await until(() => ws.openCount === 1, 'the channel', 5_000);
   return ws;
 }
 
@@ -33,7 +32,16 @@ describe('in-app banners', () => {
       await button.waitFor({ state: 'visible' });
       assert.equal(await page.getByTestId('in-app-push-button-label').textContent(), '同意');
       await page.getByText('晴天', { exact: true }).first().waitFor({ state: 'visible' });
-      await page.waitForTimeout(600); // the slide-in takes 300 ms
+      // The slide-in has ended once the banner rests inside the page.
+      await page.waitForFunction(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const el = document.querySelector('[data-testid="in-app-push-button"]');
+            if (!el) return resolve(false);
+            const top = el.getBoundingClientRect().top;
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(top >= 0 && el.getBoundingClientRect().top === top)));
+          }),
+      );
       await app.screenshot('friend request banner');
 
       ws.frames.length = 0;
@@ -41,7 +49,7 @@ describe('in-app banners', () => {
       await page.waitForFunction(
         () => (window as unknown as { __larkvaleDev: { sdk: { banner(): unknown } } }).__larkvaleDev.sdk.banner() === null,
       );
-      for (let i = 0; i < 40 && !ws.frames.some((f) => f.messageType === 13); i++) await new Promise((r) => setTimeout(r, 50));
+      await until(() => ws.frames.some((f) => f.messageType === 13), 'the acceptance');
       const accepts = ws.frames.filter((f) => f.messageType === 13);
       assert.equal(accepts.length, 1);
       assert.deepEqual(

@@ -77,4 +77,28 @@ describe('local service seen from the browser', () => {
       assertNoErrors(app);
     });
   });
+
+  test('a request off this machine is aborted, and fails the test that made it', async (t) => {
+    let stopped: string[] = [];
+    await assert.rejects(
+      harness().withApp(t, async (app) => {
+        const outcomes = await app.page.evaluate(async () => {
+          const fetched = await fetch('https://api.larkvale.com/api/v1/conf/business').then(
+            () => 'answered',
+            () => 'failed',
+          );
+          const socket = await new Promise<string>((resolve) => {
+            const ws = new WebSocket('wss://ws.larkvale.com/larkvale');
+            ws.onopen = () => resolve('open');
+            ws.onclose = () => resolve('closed');
+          });
+          return [fetched, socket];
+        });
+        assert.deepEqual(outcomes, ['failed', 'closed']);
+        stopped = [...app.offMachine];
+      }),
+      /sent requests off this machine/,
+    );
+    assert.deepEqual(stopped, ['https://api.larkvale.com/api/v1/conf/business', 'wss://ws.larkvale.com/larkvale']);
+  });
 });

@@ -5,6 +5,9 @@ import { assertNoErrors, useHarness, type AppSession } from './harness';
 
 const harness = useHarness();
 
+/** WHEEL_SETTLE_MS of the wheel picker (its module loads React Native, which Node does not). */
+const WHEEL_SETTLE_MS = 150;
+
 type Dev = { __larkvaleDev: { stack(): string[]; currentRouteName(): string; pickedDates(): string[] } };
 
 /** Consent given, so the app starts on "/login" with nothing above it. */
@@ -19,7 +22,13 @@ async function turn(page: Page, wheel: string, rows: number) {
   const box = await page.locator(`[data-testid="date-picker-${wheel}"]`).boundingBox();
   assert.ok(box, wheel);
   const rowHeight = 52;
-  const before = await page.locator(`[data-testid="date-picker-${wheel}"]`).evaluate((el) => el.scrollTop);
+  const before = await page.locator(`[data-testid="date-picker-${wheel}"]`).evaluate((el) => {
+    // Remember when the wheel last moved: it reports its row once it has rested a while.
+    const marked = el as HTMLElement & { lastScroll?: number };
+    marked.lastScroll = performance.now();
+    el.addEventListener('scroll', () => (marked.lastScroll = performance.now()));
+    return el.scrollTop;
+  });
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, rows * rowHeight);
   await page.waitForFunction(
@@ -29,8 +38,14 @@ async function turn(page: Page, wheel: string, rows: number) {
     },
     [`date-picker-${wheel}`, before + rows * rowHeight] as const,
   );
-  // Let the wheel report the row it settled on.
-  await page.waitForTimeout(400);
+  // The wheel reports the row it rests on after WHEEL_SETTLE_MS without a scroll event.
+  await page.waitForFunction(
+    ([id, settleMs]) => {
+      const el = document.querySelector(`[data-testid="${id}"]`) as HTMLElement & { lastScroll?: number };
+      return performance.now() - (el.lastScroll ?? 0) > settleMs * 2;
+    },
+    [`date-picker-${wheel}`, WHEEL_SETTLE_MS] as const,
+  );
 }
 
 describe('date picker', () => {

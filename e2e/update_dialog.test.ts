@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { assertNoErrors, useHarness, type AppSession } from './harness';
+import { afterFrames, assertNoErrors, useHarness, type AppSession } from './harness';
 
 const harness = useHarness();
 
@@ -67,7 +67,7 @@ describe('forced update', () => {
       // The browser build reads no package name, so the id is empty there.
       assert.equal(storePages.length, 1);
       assert.match(storePages[0], /^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
-      await page.waitForTimeout(600);
+      await afterFrames(page);
       assert.ok(await title.isVisible());
       assert.deepEqual(await stack(app), ['/login', '/_dialog']);
       await app.screenshot('after to update');

@@ -1,14 +1,14 @@
 import type { Envelope } from './http_util';
 import type { RecordedRequest } from './recorder';
-import { startLocalService, type LocalService } from './server';
+import type { LocalService } from './server';
+import { startFreeLocalService } from '../jest/local_service';
 import { SEED_SMS_CODE, seedToken } from './world';
 
-const FREE = { appPort: 0, apiPort: 0, webPort: 0, gamePort: 0 };
 const ME = { 'x-sec-token': seedToken('1001'), 'x-sec-account': '13800000001' };
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await startLocalService(FREE);
+  service = await startFreeLocalService();
 });
 afterAll(() => service.close());
 beforeEach(() => service.state.reset());

@@ -7,9 +7,8 @@ import path from 'node:path';
 import type { Envelope } from './http_util';
 import type { RecordedRequest } from './recorder';
 import type { BusinessConfWire } from './seed';
-import { startLocalService, type LocalService } from './server';
-
-const FREE = { appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 };
+import type { LocalService } from './server';
+import { startFreeLocalService } from '../jest/local_service';
 
 function decodeConf(data: unknown): BusinessConfWire {
   return JSON.parse(Buffer.from((data as { conf: string }).conf, 'base64').toString('utf8'));
@@ -32,7 +31,7 @@ describe('local service', () => {
     writeFileSync(path.join(distDir, '_expo/static/js/web/entry-abc.js'), 'console.log("entry");');
     writeFileSync(path.join(distDir, 'assets/icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     writeFileSync(path.join(distDir, 'metadata.json'), '{}');
-    service = await startLocalService({ ...FREE, distDir });
+    service = await startFreeLocalService({ distDir });
   });
 
   afterAll(async () => {
@@ -253,7 +252,7 @@ describe('local service', () => {
 
     it('says how to build when there is no web build', async () => {
       const empty = mkdtempSync(path.join(os.tmpdir(), 'larkvale-empty-'));
-      const other = await startLocalService({ ...FREE, distDir: empty });
+      const other = await startFreeLocalService({ distDir: empty });
       try {
         const res = await fetch(`${other.urls.app}/`);
         expect(res.status).toBe(503);
@@ -296,9 +295,9 @@ describe('local service', () => {
     const apiPort = (probe.address() as AddressInfo).port;
     await new Promise((resolve) => probe.close(resolve));
 
-    await expect(startLocalService({ ...FREE, apiPort, webPort: service.ports.app })).rejects.toThrow(/EADDRINUSE/);
+    await expect(startFreeLocalService({ apiPort, webPort: service.ports.app })).rejects.toThrow(/EADDRINUSE/);
     // Only free again if the failed start closed its API server.
-    const again = await startLocalService({ ...FREE, apiPort });
+    const again = await startFreeLocalService({ apiPort });
     await again.close();
   });
 });

@@ -6,18 +6,18 @@ import { AddFriendshipMessageSchema } from '../src/protos/gen/friendship_pb';
 import { LikeCommentMessageSchema } from '../src/protos/gen/thread_pb';
 import { advance, until, loopbackFakeTimers } from '../jest/loopback';
 import type { Envelope } from './http_util';
-import { startLocalService, type LocalService } from './server';
+import type { LocalService } from './server';
+import { startFreeLocalService } from '../jest/local_service';
 import type { ReceivedFrame } from './ws_frames';
 import type { WsConnectionRecord } from './ws_server';
 
-const FREE = { appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 };
 const CREDENTIALS = { 'x-uid': '1001', 'x-sec-account': '13800000000', 'x-sec-token': 'tok', 'app-version': '1.0.0' };
 
 let service: LocalService;
 const clients: WebSocket[] = [];
 
 beforeAll(async () => {
-  service = await startLocalService(FREE);
+  service = await startFreeLocalService();
 });
 
 afterAll(async () => {
@@ -66,14 +66,6 @@ function connect(options: { headers?: Record<string, string>; query?: Record<str
     ws.on('unexpected-response', (_req, res) => reject(new Error(`status ${res.statusCode}`)));
     ws.on('error', reject);
   });
-}
-
-async function waitFor(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 500; i++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`gave up waiting for ${what}`);
 }
 
 const envelope = (fields: Parameters<typeof create<typeof MessageInfoSchema>>[1]) =>
@@ -130,10 +122,10 @@ describe('frames', () => {
     const chat = toBinary(RoomChatMessageSchema, create(RoomChatMessageSchema, { chat: '你好', extRoomId: 'r1' }));
     client.ws.send(envelope({ messageType: MessageType.USER_IN_ROOM_SEND_CHAT, messageBody: chat, uid: '1001' }));
     client.ws.send('text frame');
-    await waitFor(() => client.frames.length === 1, 'the PONG');
+    await until(() => client.frames.length === 1, 'the PONG');
     expect(fromBinary(MessageInfoSchema, client.frames[0]).messageType).toBe(MessageType.KEEPALIVE_PONG);
 
-    await waitFor(async () => (await control<ReceivedFrame[]>('GET', '/ws/frames')).body.data.length === 3, 'the records');
+    await until(async () => (await control<ReceivedFrame[]>('GET', '/ws/frames')).body.data.length === 3, 'the records');
     const frames = (await control<ReceivedFrame[]>('GET', '/ws/frames')).body.data;
     expect(frames.map((f) => [f.messageType, f.typeName, f.uid, f.binary])).toEqual([
       [0, 'MESSAGE_TYPE_KEEPALIVE_PING', '1001', true],
@@ -153,13 +145,13 @@ describe('frames', () => {
     const ping = envelope({ messageType: MessageType.KEEPALIVE_PING });
     client.ws.ping();
     client.ws.send(ping);
-    await waitFor(async () => (await control<ReceivedFrame[]>('GET', '/ws/frames')).body.data.length === 1, 'the PING');
+    await until(async () => (await control<ReceivedFrame[]>('GET', '/ws/frames')).body.data.length === 1, 'the PING');
     // Answers to the muted pings would arrive ahead of these.
     await control('POST', '/ws/mute', { on: false });
     client.ws.ping();
     client.ws.send(ping);
-    await waitFor(() => pongs === 1 && client.frames.length === 1, 'the answers');
-    await waitFor(async () => (await control<ReceivedFrame[]>('GET', '/ws/frames')).body.data.length === 2, 'the records');
+    await until(() => pongs === 1 && client.frames.length === 1, 'the answers');
+    await until(async () => (await control<ReceivedFrame[]>('GET', '/ws/frames')).body.data.length === 2, 'the records');
     expect([pongs, client.frames.length]).toEqual([1, 1]);
   });
 
@@ -200,7 +192,7 @@ describe('frames', () => {
     const client = await connect();
     const { body } = await control<{ sent: number }>('POST', '/ws/push', description);
     expect(body.data.sent).toBe(1);
-    await waitFor(() => client.frames.length === 1, 'the frame');
+    await until(() => client.frames.length === 1, 'the frame');
     expect(read(client.frames[0])).toEqual(expected);
   });
 
@@ -209,7 +201,7 @@ describe('frames', () => {
     const other = await connect({ headers: { ...CREDENTIALS, 'x-uid': '2002' } });
     const { body } = await control<{ sent: number }>('POST', '/ws/push', [{ text: 'plain', to: '1001' }, { type: 1 }]);
     expect(body.data.sent).toBe(3);
-    await waitFor(() => mine.texts.length === 1 && mine.frames.length === 1 && other.frames.length === 1, 'the frames');
+    await until(() => mine.texts.length === 1 && mine.frames.length === 1 && other.frames.length === 1, 'the frames');
     expect(other.texts).toEqual([]);
   });
 
@@ -237,7 +229,7 @@ describe('drops', () => {
     expect(body.data.dropped).toBe(2);
     expect(await a.closed).toEqual({ code, reason });
     await b.closed;
-    await waitFor(async () => (await control<{ open: number }>('GET', '/ws/connections')).body.data.open === 0, 'the closes');
+    await until(async () => (await control<{ open: number }>('GET', '/ws/connections')).body.data.open === 0, 'the closes');
     const state = (await control<{ maxOpen: number; connections: WsConnectionRecord[] }>('GET', '/ws/connections')).body.data;
     expect(state.maxOpen).toBe(2);
     expect(state.connections.every((c) => c.closedAt !== null)).toBe(true);

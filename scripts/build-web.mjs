@@ -17,7 +17,7 @@ export const ENVIRONMENTS = ['dev', 'test', 'beta', 'prod'];
 export const STAMP_FILE = '.build-stamp.json';
 
 // Bump when the build command or the stamp's meaning changes.
-const STAMP_VERSION = 1;
+const STAMP_VERSION = 2;
 const INPUT_DIRS = ['src', 'assets'];
 const INPUT_FILES = [
   'app.json',
@@ -73,6 +73,31 @@ async function listFiles(dir) {
   return out;
 }
 
+/**
+ * A hash of the settings, for the stamp: the output directory may be served
+ * as it is, and the settings hold secrets (the WeChat app secret).
+ */
+export function settingsHash(env) {
+  return createHash('sha256').update(JSON.stringify(buildSettings(env))).digest('hex');
+}
+
+/** What the stamp file holds: hashes only, never a setting's value. */
+export function stampContent({ hash, appEnv, env, builtAt = new Date() }) {
+  return JSON.stringify({ hash, env: appEnv, settings: settingsHash(env), builtAt: builtAt.toISOString() }, null, 2);
+}
+
+/** `expo export` for the web into `outDir`. */
+async function expoExport({ outDir, env, force, stdio }) {
+  // Settings are inlined by the transformer and Metro's cache does not key on
+  // them, so each set of settings gets its own cache (Metro keeps it under
+  // the temp dir): switching between dev and prod builds stays incremental.
+  const tmpDir = path.join(ROOT, 'node_modules', '.cache', 'larkvale-web', settingsHash(env).slice(0, 12));
+  await fs.mkdir(tmpDir, { recursive: true });
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outDir];
+  if (force) args.push('--clear');
+  await run('npx', args, { cwd: ROOT, env: { ...env, TMPDIR: tmpDir }, stdio });
+}
+
 /** Hash of the sources, the config and the settings a build depends on. */
 export async function inputsHash(env, root = ROOT) {
   const hash = createHash('sha256');
@@ -111,7 +136,8 @@ function run(command, args, options) {
 
 /**
  * Builds into `outDir` (relative to the repo) unless its stamp matches.
- * `stdio` is handed to the expo child. Resolves to { outDir, built, hash }.
+ * `stdio` is handed to the expo child; `exportApp` stands in for it in
+ * tests. Resolves to { outDir, built, hash }.
  */
 export async function buildWeb({
   env: appEnv = 'prod',
@@ -119,6 +145,7 @@ export async function buildWeb({
   force = false,
   log = console.log,
   stdio = 'inherit',
+  exportApp = expoExport,
 } = {}) {
   const absOut = path.resolve(ROOT, outDir);
   const env = buildEnv(appEnv);
@@ -131,20 +158,8 @@ export async function buildWeb({
 
   await fs.rm(path.join(absOut, STAMP_FILE), { force: true });
   log(`building the web app (${appEnv}) into ${path.relative(ROOT, absOut)}`);
-  // Settings are inlined by the transformer and Metro's cache does not key on
-  // them, so each set of settings gets its own cache (Metro keeps it under
-  // the temp dir): switching between dev and prod builds stays incremental.
-  const settingsKey = createHash('sha256').update(JSON.stringify(buildSettings(env))).digest('hex').slice(0, 12);
-  const tmpDir = path.join(ROOT, 'node_modules', '.cache', 'larkvale-web', settingsKey);
-  await fs.mkdir(tmpDir, { recursive: true });
-  const args = ['expo', 'export', '-p', 'web', '--output-dir', absOut];
-  if (force) args.push('--clear');
-  await run('npx', args, { cwd: ROOT, env: { ...env, TMPDIR: tmpDir }, stdio });
-
-  await fs.writeFile(
-    path.join(absOut, STAMP_FILE),
-    JSON.stringify({ hash, env: appEnv, settings: buildSettings(env), builtAt: new Date().toISOString() }, null, 2),
-  );
+  await exportApp({ outDir: absOut, env, force, stdio });
+  await fs.writeFile(path.join(absOut, STAMP_FILE), stampContent({ hash, appEnv, env }));
   return { outDir: absOut, built: true, hash };
 }
 

@@ -122,3 +122,31 @@ describe('build stamp hash', () => {
     expect(hashes([{}])[0]).not.toBe(before);
   });
 });
+
+describe('build stamp file', () => {
+  it('holds a hash of the settings, never their values, and still marks the build as current', () => {
+    const out = mkdtempSync(path.join(os.tmpdir(), 'larkvale-stamp-'));
+    try {
+      const result = evaluate<{ stamp: string; settings: string; again: boolean }>(
+        `process.env.APP_WECHAT_APP_SECRET = input.secret;
+        const { writeFile, readFile } = await import('node:fs/promises');
+        const exportApp = async ({ outDir }) => writeFile(outDir + '/index.html', '<html></html>');
+        const options = { env: 'dev', outDir: input.out, log: () => {}, exportApp };
+        await m.buildWeb(options);
+        const again = await m.buildWeb({ ...options, exportApp: async () => { throw new Error('built twice'); } });
+        return {
+          stamp: await readFile(input.out + '/' + m.STAMP_FILE, 'utf8'),
+          settings: m.settingsHash(m.buildEnv('dev')),
+          again: again.built,
+        };`,
+        { out, secret: '0123456789abcdef0123456789abcdef' },
+      );
+      expect(result.stamp).not.toContain('0123456789abcdef0123456789abcdef');
+      expect(result.stamp).not.toContain('APP_');
+      expect(JSON.parse(result.stamp)).toMatchObject({ env: 'dev', settings: result.settings });
+      expect(result.again).toBe(false);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+});

@@ -11,6 +11,7 @@ import { execFileSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { buildWeb } from './build-web.mjs';
 import { buildBlankApp } from './bundle-size.mjs';
+import { LOOPBACK_HOSTS, newOnMachineContext } from './loopback_only.mjs';
 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json', '.ttf': 'font/ttf' };
 
@@ -34,7 +35,7 @@ function chromiumPath() {
 }
 
 async function timeToText(browser, url, text) {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const { context, offMachine } = await newOnMachineContext(browser, { viewport: { width: 375, height: 812 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -42,6 +43,7 @@ async function timeToText(browser, url, text) {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
   const ms = await page.evaluate(() => performance.now());
   await context.close();
+  if (offMachine.length > 0) throw new Error(`${url} sent requests off this machine:\n${offMachine.join('\n')}`);
   return ms;
 }
 
@@ -50,7 +52,9 @@ const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.l
 async function main() {
   const runsArg = process.argv.indexOf('--runs');
   const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
-  const app = await buildWeb({ env: 'prod', outDir: 'dist-prod', log: (l) => console.error(l), stdio: ['ignore', process.stderr, process.stderr] });
+  // The production build, with its hosts on this machine: nothing it asks for may leave it.
+  for (const [name, value] of Object.entries(LOOPBACK_HOSTS)) process.env[name] = value;
+  const app = await buildWeb({ env: 'prod', outDir: 'dist-prod-loopback', log: (l) => console.error(l), stdio: ['ignore', process.stderr, process.stderr] });
   console.error('building a blank Expo app for comparison');
   const blank = await buildBlankApp(false, { keepDir: true });
   const appServer = await serve(app.outDir);

@@ -1,5 +1,6 @@
 // FriendProvider's friendship check and friends list against the local service.
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { signInAs } from './testing/sign_in';
 import { FriendModel } from '../model/friend_model';
 import { registry } from '../platform/state/registry';
@@ -9,7 +10,6 @@ import { ToastUtil } from '../utils/toast_util';
 import { AddFriendStatus } from './add_friend_status';
 import { FriendProvider } from './friend_provider';
 
-const FREE = { appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 };
 const DEAD = 'http://127.0.0.1:1';
 
 let service: LocalService;
@@ -25,7 +25,7 @@ async function serviceDown(): Promise<void> {
 const uidsOf = (friends: FriendModel[]) => friends.map((f) => f.uid);
 
 beforeAll(async () => {
-  service = await startLocalService(FREE);
+  service = await startFreeLocalService();
 });
 afterAll(() => service.close());
 

@@ -4,7 +4,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fromBinary } from '@bufbuild/protobuf';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { signInAs } from './testing/sign_in';
 import { until } from '../../jest/loopback';
 import { DBManager } from '../db/db_manager';
@@ -43,8 +44,6 @@ wireApp();
 
 jest.mock('../utils/floating_util', () => ({ FloatingUtil: { closeAll: () => undefined } }));
 
-const FREE = { appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 };
-
 let service: LocalService;
 let dir: string;
 let banners: InAppPushInfo[];
@@ -67,14 +66,6 @@ async function connect(): Promise<void> {
   await until(() => service.state.ws.openCount === 1, 'the channel to open');
 }
 
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
-
 function sentFrames(type: number) {
   return service.state.ws.frames.filter((f) => f.messageType === type);
 }
@@ -90,7 +81,7 @@ async function push(description: object): Promise<void> {
 }
 
 beforeAll(async () => {
-  service = await startLocalService(FREE);
+  service = await startFreeLocalService();
 });
 
 afterAll(async () => {
@@ -145,7 +136,7 @@ describe('FriendProvider friend requests', () => {
     await until(() => friends.friendApplyList.length === 1, 'the request to be listed');
     expect(friends.friendApplyList[0]).toMatchObject({ uid: '1004', nickname: '晴天', avatar: 'https://a/1004.png' });
     expect(friends.friendApplyCount).toBe(1);
-    await eventually(async () => (await FriendshipRequestDB.instance.findAll()).length === 1, 'the row to be stored');
+    await until(async () => (await FriendshipRequestDB.instance.findAll()).length === 1, 'the row to be stored');
     expect(banners).toHaveLength(1);
     expect(banners[0]).toMatchObject({
       id: '1004',
@@ -159,7 +150,7 @@ describe('FriendProvider friend requests', () => {
 
     banners[0].onTap?.();
     await until(() => sentFrames(13).length === 1, 'the acceptance frame');
-    await eventually(async () => (await FriendshipRequestDB.instance.findAll()).length === 0, 'the row to be deleted');
+    await until(async () => (await FriendshipRequestDB.instance.findAll()).length === 0, 'the row to be deleted');
     expect(sentFrames(13)).toHaveLength(1);
     expect(bodyOf(sentFrames(13)[0].raw, AddFriendshipMessageSchema)).toMatchObject({
       uidF: '1004',
@@ -182,7 +173,7 @@ describe('FriendProvider friend requests', () => {
     const asking = addFriendshipMessage({ uidF: '1003', nicknameF: '阿杰', avatarF: 'x', uidT: '1001', nicknameT: '小明', avatarT: '' });
     EventBusUtil.eventBus.fire(new FriendshipRequestMessageEvent(asking));
     await until(() => friends.friendApplyList.length === 1, 'the request to be listed');
-    await eventually(async () => (await FriendshipRequestDB.instance.findAll()).length === 1, 'the row to be stored');
+    await until(async () => (await FriendshipRequestDB.instance.findAll()).length === 1, 'the row to be stored');
 
     await friends.sendAgreeAddFriendRequest({ avatar: 'x', nickname: '阿杰', uid: '1003' });
     await friends.sendRefuseAddFriendRequest({ avatar: 'x', nickname: '阿杰', uid: '1003' });
@@ -322,7 +313,7 @@ describe('NotificationProvider', () => {
     for (const i of [1, 2, 3]) await PushMessageDB.instance.saveData(like(i));
     expect(await PushMessageDB.instance.getUnReadCount()).toBe(3);
     const notifications = registry.put(new NotificationProvider());
-    await eventually(async () => (await PushMessageDB.instance.getUnReadCount()) === 0, 'every row marked read');
+    await until(async () => (await PushMessageDB.instance.getUnReadCount()) === 0, 'every row marked read');
     await until(() => notifications.unreadCount === 0 && notifications.notifications.length === 3, 'the list and count');
     expect((await PushMessageDB.instance.findAll()).map((n) => n.isRead)).toEqual([1, 1, 1]);
 
@@ -334,7 +325,7 @@ describe('NotificationProvider', () => {
     });
     await until(() => notifications.unreadCount === 1, 'the pushed reply to be counted');
     expect(notifications.notifications[0]).toMatchObject({ commentId: 'c9', messageType: 2, isRead: 0 });
-    await eventually(async () => (await PushMessageDB.instance.getUnReadCount()) === 1, 'the reply to be stored unread');
+    await until(async () => (await PushMessageDB.instance.getUnReadCount()) === 1, 'the reply to be stored unread');
     expect(notifications.notifications).toHaveLength(4);
   });
 });

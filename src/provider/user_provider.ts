@@ -1,4 +1,4 @@
-import { HttpRepModel } from '../model/http_rep_model';
+import { HttpRepError } from '../service/api_errors';
 import { UserModel } from '../model/user_model';
 import { ConfigService } from '../service/config_service';
 import { UserService } from '../service/user_service';
@@ -61,7 +61,7 @@ export class UserProvider extends AppPageController {
       }
       this.update();
     } catch (error) {
-      if (error instanceof HttpRepModel && error.code === ACCOUNT_GONE_CODE) {
+      if (error instanceof HttpRepError && error.code === ACCOUNT_GONE_CODE) {
         signedOut = true;
         void AppConfig.clearLoginStatus();
       }

@@ -1,5 +1,6 @@
 // UserProvider's invite links against the local service and the recording attribution fake.
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { signInAs } from './testing/sign_in';
 import { UserModel } from '../model/user_model';
 import { RecordingAttributionSdk } from '../platform/sdk/attribution';
@@ -13,7 +14,6 @@ import { LoggerUtil } from '../utils/logger_util';
 import { ToastUtil } from '../utils/toast_util';
 import { UserProvider } from './user_provider';
 
-const FREE = { appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 };
 const GENERATED = 'https://larkvale.onelink.me/abc/LK1001';
 
 let service: LocalService;
@@ -30,7 +30,7 @@ const posts = () => service.state.requests.list({ method: 'POST', path: '/api/v1
 const generations = () => attribution.calls.filter((c) => c.name === 'generateInviteLink');
 
 beforeAll(async () => {
-  service = await startLocalService(FREE);
+  service = await startFreeLocalService();
 });
 afterAll(() => service.close());
 

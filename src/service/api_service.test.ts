@@ -10,6 +10,9 @@ import { JsonReadError } from '../model/json_read';
 import { CancelToken } from '../utils/cancel_token_helper';
 import { PackageInfoUtil } from '../utils/package_info_util';
 import { LocalStorageUtil } from '../utils/local_storage_util';
+import { until } from '../../jest/wait';
+import { LoggerUtil } from '../utils/logger_util';
+import { ApiPathError, ApiTextError, HttpRepError } from './api_errors';
 import { ApiService, HttpMethod } from './api_service';
 import { setUpApiTest, SIGNED_IN, tearDownApiTest, type ApiTestEnv } from './testing/api_test_env';
 import { startScriptedServer, type ScriptedServer } from './testing/scripted_server';
@@ -68,10 +71,16 @@ describe('the code table', () => {
     if (result === 'returned') {
       expect(returned).toEqual(new HttpRepModel(code, SERVER_MSG, { n: 1 }));
     } else if (result === 'envelope') {
-      expect(failed).toBeInstanceOf(HttpRepModel);
-      expect((failed as HttpRepModel).code).toBe(code);
+      // An Error that carries the envelope's code, message and data.
+      expect(failed).toBeInstanceOf(HttpRepError);
+      expect(failed).toBeInstanceOf(Error);
+      expect(failed).toMatchObject({ code, msg: SERVER_MSG, data: { n: 1 } });
+      expect(String(failed)).toBe(`HttpRepModel(code: ${code}, msg: ${SERVER_MSG})`);
     } else {
-      expect(failed).toBe(result);
+      // An Error that reads as the text.
+      expect(failed).toBeInstanceOf(ApiTextError);
+      expect(failed).toMatchObject({ text: result, message: result });
+      expect(String(failed)).toBe(result);
     }
     expect(env.toasts).toEqual(toasts);
     expect(env.logouts).toBe(logouts);
@@ -212,6 +221,27 @@ describe('methods, paths, queries and bodies', () => {
   });
 });
 
+describe('paths', () => {
+  let other: ScriptedServer;
+  beforeAll(async () => {
+    other = await startScriptedServer();
+  });
+  afterAll(() => other.close());
+
+  it.each([
+    ['an absolute address', () => `${other.url}/collect`],
+    ['an address without a scheme', () => `//${other.url.slice('http://'.length)}/collect`],
+    ['a path without its leading "/"', () => 'api/v1/x'],
+  ])('refuses %s: a failed call, logged, nothing sent anywhere', async (_, target) => {
+    const errors = jest.spyOn(LoggerUtil, 'e').mockImplementation(() => undefined);
+    const { returned, failed } = await outcome(ApiService.request(HttpMethod.get, target()));
+    expect(returned).toBeUndefined();
+    expect(failed).toBeInstanceOf(ApiPathError);
+    expect(errors).toHaveBeenCalledWith((failed as Error).message);
+    expect([other.received.length, server.received.length, env.toasts]).toEqual([0, 0, []]);
+  });
+});
+
 describe('transport failures', () => {
   it.each([
     ['HTTP 500 with a valid envelope', { status: 500, body: { code: 0, msg: 'fine', data: {} } }, 0],
@@ -249,7 +279,7 @@ describe('transport failures', () => {
     server.answer({ hang: true });
     const token = new CancelToken();
     const pending = ApiService.request(HttpMethod.get, '/api/v1/x', { cancelToken: token });
-    while (server.received.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    await until(() => server.received.length > 0, 'the request');
     token.cancel();
     expect(await pending).toEqual(HttpRepModel.transportFailure('canceled'));
     expect(env.toasts).toEqual([]);
@@ -270,7 +300,7 @@ describe('status 401 on every operation of the client', () => {
     [
       'uploadFile',
       () => ApiService.uploadFile(path.join(dir, 'a.bin'), {}, `${server.url}/bucket/a.bin`),
-      (e: unknown) => e instanceof HttpRepModel && e.code === -1,
+      (e: unknown) => e instanceof HttpRepError && e.code === -1,
     ],
   ])('%s logs out and still hands the failure to the caller', async (_, call, isFailure) => {
     server.answer({ status: 401, body: 'no', contentType: 'text/plain' });
@@ -344,8 +374,8 @@ describe('uploadFile', () => {
   ])('fails the upload on %s with code -1', async (_, answer) => {
     server.answer(answer);
     const failed = await ApiService.uploadFile(file, {}, `${server.url}/bucket/log.txt`).catch((e: unknown) => e);
-    expect(failed).toBeInstanceOf(HttpRepModel);
-    expect((failed as HttpRepModel).code).toBe(-1);
+    expect(failed).toBeInstanceOf(HttpRepError);
+    expect((failed as HttpRepError).code).toBe(-1);
   });
 
   it('fails with the file error when the file cannot be read, sending nothing', async () => {

@@ -9,7 +9,9 @@ import { DeviceInfoUtil } from '../utils/device_info_util';
 import { decodeJson, encodeJson, isJsonObject } from '../utils/json_codec';
 import { LocalStorageUtil } from '../utils/local_storage_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
+import { LoggerUtil } from '../utils/logger_util';
 import { apiEnvironment } from './api_environment';
+import { ApiPathError, ApiTextError, HttpRepError } from './api_errors';
 import { emptyGameListHint, ILLEGAL_VERSION_REQUEST, SIGN_IN_EXPIRED } from './api_texts';
 import { ErrorInterceptor, transportErrorMessage } from './interceptors/error_interceptor';
 import { installHooks, type HttpHook } from './interceptors/http_hook';
@@ -157,17 +159,27 @@ export class ApiService {
 
   /**
    * One API request. Returns the envelope, or fails with "非法版本请求",
-   * "登录失效" or the envelope itself as the code table says. A transport
-   * failure returns an envelope with code -1 and shows nothing.
+   * "登录失效" (`ApiTextError`) or the envelope (`HttpRepError`) as the code
+   * table says. A transport failure returns an envelope with code -1 and
+   * shows nothing. A path that would lead off the API's host (not beginning
+   * with one "/") is refused before anything is sent: it would carry the
+   * sign-in headers elsewhere. Other hosts are reached only through
+   * `pureRequest` and `uploadFile`, which send none of them.
    */
   static async request(method: HttpMethod, path: string, options: RequestOptions = {}): Promise<HttpRepModel> {
     const { authorize = true, cancelToken, data, extraHeaders, handleException = true, queryParameters } = options;
+    if (!path.startsWith('/') || path.startsWith('//')) {
+      const refused = new ApiPathError(path);
+      LoggerUtil.e(refused.message);
+      throw refused;
+    }
     const client = ApiService.http;
     let response: AxiosResponse;
     try {
       response = await client.request({
         method,
         url: path,
+        allowAbsoluteUrls: false,
         headers: ApiService.requestHeaders(authorize, extraHeaders),
         params: queryParameters ?? undefined,
         data: data ?? null,
@@ -185,7 +197,7 @@ export class ApiService {
     if (rep.code === 200001 || rep.code === 200002) {
       apiEnvironment.toast(rep.msg);
       apiEnvironment.logout();
-      throw ILLEGAL_VERSION_REQUEST;
+      throw new ApiTextError(ILLEGAL_VERSION_REQUEST);
     }
     if (!handleException) return rep;
     if (rep.isSucceed) {
@@ -194,10 +206,10 @@ export class ApiService {
     }
     if (rep.code === 10401) {
       apiEnvironment.logout();
-      throw SIGN_IN_EXPIRED;
+      throw new ApiTextError(SIGN_IN_EXPIRED);
     }
     apiEnvironment.toast(rep.code === 210007 ? emptyGameListHint() : rep.msg);
-    throw rep;
+    throw new HttpRepError(rep);
   }
 
   /** A plain GET of an absolute URL, none of the app's headers; every failure reaches the caller. */
@@ -208,7 +220,7 @@ export class ApiService {
   /**
    * PUTs a file's bytes to a signed storage URL with exactly the given
    * headers and an octet-stream content type. Resolves with the answer when
-   * it is 2xx; a failed PUT fails with an envelope of code -1, so no caller
+   * it is 2xx; a failed PUT fails with an envelope of code -1 (`HttpRepError`), so no caller
    * can mistake it for an upload.
    */
   static async uploadFile(path: string, headers: Record<string, unknown> | null, url: string): Promise<AxiosResponse> {
@@ -225,7 +237,7 @@ export class ApiService {
         maxBodyLength: Infinity,
       });
     } catch (error) {
-      throw HttpRepModel.transportFailure(transportErrorMessage(error));
+      throw new HttpRepError(HttpRepModel.transportFailure(transportErrorMessage(error)));
     }
   }
 }

@@ -1,6 +1,7 @@
 // The configuration as the start-up holds it: fetched from the local service,
 // replaced whole, and kept as it was when a new one cannot be read.
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { BusinessConfModel } from '../model/business_conf_model';
 import { AppConfig } from '../utils/app_config';
 import { LoggerUtil } from '../utils/logger_util';
@@ -15,7 +16,7 @@ jest.mock('../utils/floating_util', () => ({ FloatingUtil: { closeAll: jest.fn()
 
 let service: LocalService;
 beforeAll(async () => {
-  service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 });
+  service = await startFreeLocalService();
 });
 afterAll(() => service.close());
 beforeEach(async () => {

@@ -1,6 +1,7 @@
 import type { Envelope } from '../../local-service/http_util';
 import type { RecordedRequest } from '../../local-service/recorder';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { seedToken } from '../../local-service/world';
 import { AddCommentRequestModel } from '../model/add_comment_request_model';
 import { AiPlayerModel } from '../model/ai_player_model';
@@ -49,7 +50,7 @@ let service: LocalService;
 let env: ApiTestEnv;
 
 beforeAll(async () => {
-  service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 });
+  service = await startFreeLocalService();
 });
 afterAll(() => service.close());
 

@@ -1,7 +1,8 @@
 // The upload flow against the local service's signed link and storage.
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { fileSystem } from '../platform/fs';
 import { ConfigService } from './config_service';
 import { setUpApiTest, tearDownApiTest, SIGNED_IN, type ApiTestEnv } from './testing/api_test_env';
@@ -18,7 +19,7 @@ let toasts: string[];
 let dir: string;
 
 beforeAll(async () => {
-  service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 });
+  service = await startFreeLocalService();
   dir = join(fileSystem.documentsPath(), 'uploads');
   await fsp.mkdir(dir, { recursive: true });
 });

@@ -1,5 +1,6 @@
 // WeChat sign-in and shares on the recording SDK fakes; the short link against the local service.
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { RecordingQQSdk } from '../platform/sdk/qq';
 import { socialSdks } from '../platform/sdk/social_sdks';
 import { RecordingWeChatSdk, WxScene } from '../platform/sdk/wechat';
@@ -166,7 +167,7 @@ describe('ThirdPartyUtil.shareInviteLink', () => {
 describe('ThirdPartyUtil.genrateShareLink against the local service', () => {
   let service: LocalService;
   beforeAll(async () => {
-    service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 });
+    service = await startFreeLocalService();
   });
   afterAll(() => service.close());
   beforeEach(async () => {

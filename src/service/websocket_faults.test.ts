@@ -1,9 +1,13 @@
 // The floating window draws React Native views, which Node does not load.
 jest.mock('../utils/floating_util', () => ({ FloatingUtil: { closeAll: () => undefined } }));
 
+import WebSocket from 'ws';
 import { advance, ioTurns, until, loopbackFakeTimers } from '../../jest/loopback';
 import { buildFrame, type FrameDescription } from '../../local-service/ws_frames';
-import { ReadyState, type AppWebSocket } from '../platform/websocket/types';
+import { connectBrowserSocket } from '../platform/websocket/browser_socket';
+import type { DomLikeWebSocket } from '../platform/websocket/dom_socket';
+import { ReadyState, type AppWebSocket, type WebSocketConnect } from '../platform/websocket/types';
+import { MessageType } from '../protos/gen/base_pb';
 import { WebSocketService } from './websocket_service';
 import { channelFixture } from './websocket_test_support';
 
@@ -142,4 +146,117 @@ describe('faults', () => {
       WebSocketService.connect = real;
     }
   }, 120_000);
+});
+
+describe('outages and bad frames', () => {
+  const svc = () => f.service();
+  const accepted = () => f.hub.handshakes.filter((h) => h.status === 101).length;
+  const pongs = () => f.hub.frames.filter((frame) => frame.messageType === MessageType.KEEPALIVE_PONG).length;
+
+  async function start(): Promise<void> {
+    loopbackFakeTimers();
+    svc().initWebSocket();
+    await until(() => svc()._socketStatus === ReadyState.open && f.hub.openCount === 1, 'the connection');
+  }
+
+  it('a send every 100 ms through a 10 s outage leaves the chain alone: back within 3 s of the peer returning', async () => {
+    await start();
+    f.hub.refuse(Infinity);
+    f.hub.drop();
+    const sender = setInterval(() => void svc().sendMessage(MessageType.ADD_FRIENDSHIP), 100);
+    try {
+      await advance(10_000);
+      // Attempts went on every 2 s through the sends, well below the limit.
+      const tried = f.hub.handshakes.length;
+      expect([accepted(), tried >= 3, svc().reconnectCount <= 5]).toEqual([1, true, true]);
+      f.hub.refuse(0);
+      let waited = 0;
+      while (accepted() < 2 && waited < 5_000) {
+        await advance(100);
+        waited += 100;
+      }
+      expect(accepted()).toBe(2);
+      expect(waited).toBeLessThanOrEqual(3_000);
+      await until(() => svc()._socketStatus === ReadyState.open, 'the channel open');
+    } finally {
+      clearInterval(sender);
+    }
+  });
+
+  it('1,000 damaged frames give one report, then one summary line a minute', async () => {
+    await start();
+    const next = random(7);
+    const frames = Array.from({ length: 1000 }, (_, i) => (i % 3 === 0 ? `text ${i}` : Uint8Array.from({ length: 8 }, () => 0xff ^ Math.floor(next() * 2))));
+    for (const frame of frames) f.hub.push(frame);
+    // Frames arrive in order: once a PING behind them is answered, all were handled.
+    f.hub.pushDescribed({ type: 0 });
+    await until(() => pongs() === 1, 'the frames', 10_000);
+    const reports = () => f.lines.filter((l) => l.startsWith('e:'));
+    const summaries = () => f.lines.filter((l) => l.startsWith('w:WebSocket:消息处理失败'));
+    expect([reports(), summaries()]).toEqual([['e:WebSocket:消息处理失败 Error: WebSocket:frame is not binary'], []]);
+    await advance(60_000, 1_000);
+    expect(summaries()).toEqual(['w:WebSocket:消息处理失败 又有999帧无法处理，已丢弃（1分钟内）']);
+    // A quiet minute ends the run: the next damaged frame is reported again.
+    await advance(60_000, 1_000);
+    f.hub.push('again');
+    await until(() => reports().length === 2, 'the next report');
+    expect(summaries()).toHaveLength(1);
+    // The connection stayed all along.
+    f.hub.pushDescribed({ type: 0 });
+    await until(() => pongs() === 2, 'the PONG');
+    expect([accepted(), f.crashes]).toEqual([1, []]);
+  });
+
+  it('a frame over the size limit ends a Node connection (the client refuses it as it arrives); the channel comes back', async () => {
+    await start();
+    f.hub.push(new Uint8Array(5 * 1024 * 1024));
+    await until(() => f.hub.connections[0].closeCode === 1009, 'the refusal');
+    expect(f.lines).toContainEqual(expect.stringMatching(/^w:WebSocket:连接错误 .*Max payload size exceeded/));
+    await advance(3_100);
+    await until(() => accepted() === 2 && svc()._socketStatus === ReadyState.open, 'the new connection');
+  });
+
+  it('a frame over the size limit is dropped as undecodable where the client takes it whole (browsers, React Native); the connection stays', async () => {
+    const real = WebSocketService.connect;
+    // The browser build's client, on `ws`'s W3C socket.
+    const domConnect: WebSocketConnect = (url, headers, options = {}) =>
+      connectBrowserSocket(url, headers, options, (full) => new WebSocket(full) as unknown as DomLikeWebSocket);
+    WebSocketService.connect = domConnect;
+    try {
+      await start();
+      expect(f.hub.connections[0].via).toBe('query');
+      f.hub.push(new Uint8Array(4 * 1024 * 1024 + 1));
+      await until(() => f.lines.some((l) => l.startsWith('e:')), 'the report');
+      expect(f.lines.filter((l) => l.startsWith('e:'))).toEqual([
+        'e:WebSocket:消息处理失败 Error: WebSocket:frame of 4194305 bytes is over the limit of 4194304',
+      ]);
+      f.hub.push(new Uint8Array(4 * 1024 * 1024).fill(0));
+      f.hub.pushDescribed({ type: 0 });
+      await until(() => pongs() === 1, 'the PONG');
+      expect([accepted(), f.hub.openCount]).toEqual([1, 1]);
+    } finally {
+      WebSocketService.connect = real;
+    }
+  });
+
+  it('the frame size limit is a setting', async () => {
+    process.env.APP_WS_MAX_FRAME_BYTES = '1024';
+    try {
+      expect(svc().maxFrameBytes).toBe(1024);
+      await start();
+      f.hub.push(new Uint8Array(1025));
+      await until(() => f.hub.connections[0].closeCode === 1009, 'the refusal');
+    } finally {
+      delete process.env.APP_WS_MAX_FRAME_BYTES;
+    }
+    expect(svc().maxFrameBytes).toBe(4 * 1024 * 1024);
+  });
+
+  it('the no-frame time-out sends a close frame with 1001', async () => {
+    await start();
+    f.hub.answering = false;
+    await advance(30_000);
+    await until(() => f.hub.connections[0].closeCode !== null, 'the close at the server');
+    expect(f.hub.connections[0].closeCode).toBe(1001);
+  });
 });

@@ -26,6 +26,7 @@ import type { Subscription } from '../utils/event_bus';
 import { LocalStorageUtil } from '../utils/local_storage_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
 import { WebSocketService } from './websocket_service';
+import { ChannelState } from './websocket_state';
 import { SIGNED_IN, channelFixture } from './websocket_test_support';
 
 const f = channelFixture();
@@ -251,6 +252,8 @@ describe('ends and reconnects', () => {
     ['the server closes with 1000', () => f.hub.drop({ code: 1000 }), 'w:WebSocket:连接关闭 1000  3'],
     ['the server closes with 4000', () => f.hub.drop({ code: 4000, reason: 'bye' }), 'w:WebSocket:连接关闭 4000 bye 3'],
     ['the connection is cut', () => f.hub.drop(), 'w:WebSocket:连接关闭 1006  3'],
+    // Only a close the app asked for is manual.
+    ['the server closes without a code', () => f.hub.drop({ code: 1005 }), 'w:WebSocket:连接关闭 1005  3'],
   ])('reconnects 3 s after %s', async (_, end, line) => {
     await start();
     end();
@@ -271,33 +274,17 @@ describe('ends and reconnects', () => {
     expect([accepted(), svc()._socketStatus]).toEqual([1, ReadyState.closed]);
   });
 
-  it('a server close without a code reads as manual: only the still-running heartbeat reopens', async () => {
-    await start();
-    f.hub.drop({ code: 1005 });
-    await until(() => f.lines.includes('i:WebSocket:手动关闭'), 'the manual close');
-    await advance(14_000);
-    expect(accepted()).toBe(1);
-    // The 15 s tick's PING finds the channel closed and starts the reconnect.
-    await advance(1_000);
-    await until(() => f.lines.includes('i:WebSocket:发送消息失败，当前连接已关闭，尝试重连'), 'the failed PING');
-    // 2 s to the attempt, which lets go of the closed socket and waits 1 s.
-    await advance(3_100);
-    await reconnected(2);
-  });
-
-  it('a heartbeat open that is refused hands over to the reconnect chain', async () => {
-    await start();
-    f.hub.answerPings = false;
-    await advance(15_000);
-    await until(() => sent(MessageType.KEEPALIVE_PING).length === 1, 'the unanswered PING');
+  it('a failed first open enters the reconnect chain and is retried 2 s later', async () => {
+    loopbackFakeTimers();
     f.hub.refuse(1);
-    f.hub.drop({ code: 1005 });
-    await until(() => f.lines.includes('i:WebSocket:手动关闭'), 'the manual close');
-    // The 30 s tick finds the pong flag clear and opens; the handshake is refused.
-    await advance(16_100);
-    await until(() => refused() === 1, 'the refused handshake');
-    await advance(2_100);
-    await reconnected(2);
+    svc().initWebSocket();
+    await until(() => refused() === 1 && svc().reconnectCount === 1, 'the refused first open');
+    expect([accepted(), svc()._socketStatus]).toEqual([0, ReadyState.closed]);
+    await advance(1_900);
+    expect(accepted()).toBe(0);
+    await advance(200);
+    await reconnected(1);
+    expect(svc().reconnectCount).toBe(0);
   });
 
   it('an error we did not ask for reconnects', async () => {
@@ -321,7 +308,7 @@ describe('ends and reconnects', () => {
     await until(() => f.hub.openCount === 1, 'the old connection gone at the server');
   });
 
-  it('tries every 2 s, 60 times at most, then no more until an open succeeds', async () => {
+  it('tries every 2 s, 60 times at most, then once a minute while in the foreground; an open resets the count', async () => {
     await start();
     f.hub.refuse(Infinity);
     f.hub.drop({ code: 1000 });
@@ -335,12 +322,31 @@ describe('ends and reconnects', () => {
       await until(() => refused() === attempt, `attempt ${attempt}`);
     }
     await until(() => logged('console:重连次数超过最大次数') === 1, 'the limit');
-    await advance(60_000, 1000);
-    expect([refused(), svc().reconnectCount, logged('i:WebSocket:reconnect 3')]).toEqual([60, 60, 61]);
-    expect(logged('console:重连次数超过最大次数')).toBe(1);
+    expect([svc().reconnectCount, logged('i:WebSocket:reconnect 3')]).toEqual([60, 61]);
     expect(f.lines.some((l) => l.includes('重连次数超过最大次数') && !l.startsWith('console:'))).toBe(false);
 
-    // A connectivity report opens it again and resets the count.
+    // The slow pace: one attempt a minute, each followed by the limit's line.
+    await advance(59_000, 1000);
+    expect(refused()).toBe(60);
+    await advance(1_000, 1000);
+    await until(() => refused() === 61 && logged('console:重连次数超过最大次数') === 2, 'the first slow attempt');
+    expect(svc().reconnectCount).toBe(60);
+    const slow = () => f.transitions.filter((t) => t.event.type === 'timer' && t.event.purpose === 'slow');
+    expect(slow().map((t) => [t.from, t.to, t.effects])).toEqual([[ChannelState.waiting, ChannelState.connecting, [{ do: 'connect' }]]]);
+
+    // In the background the slow pace stops; a return to the foreground starts over from a connectivity report.
+    lifecycleHub.moveTo(AppLifecycleState.paused);
+    await advance(120_000, 1000);
+    expect(refused()).toBe(61);
+    expect(slow().map((t) => [t.event, t.to])).toEqual([
+      [{ type: 'timer', purpose: 'slow', foreground: true }, ChannelState.connecting],
+      [{ type: 'timer', purpose: 'slow', foreground: false }, ChannelState.idle],
+    ]);
+    lifecycleHub.moveTo(AppLifecycleState.resumed);
+    await advance(3_000, 1000);
+    await until(() => refused() === 62, 'the open after the return');
+
+    // A connectivity report opens at once and resets the count.
     f.hub.refuse(0);
     connectivity.set('wifi');
     await reconnected(2);

@@ -3,12 +3,14 @@ import { CommentPushMessage } from '../model/comment_push_message';
 import { CrashGuard } from '../platform/crash/guard';
 import { lifecycleHub } from '../platform/lifecycle/hub';
 import { AppLifecycleState, type LifecycleObserver } from '../platform/lifecycle/states';
-import { connectivity, type ConnectivityResult } from '../platform/net';
+import { connectivity } from '../platform/net';
 import { registry } from '../platform/state/registry';
+import { buildSettings } from '../platform/settings';
 import {
-  CloseCode,
   connectWebSocket,
+  OversizedFrame,
   ReadyState,
+  WebSocketRefused,
   type AppWebSocket,
   type SocketData,
   type WebSocketConnect,
@@ -42,6 +44,7 @@ import {
 import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
+import { ChannelState, transition, type ChannelContext, type ChannelEvent, type Effect, type TimerPurpose } from './websocket_state';
 
 /** The notification provider's registry name: the providers sit above the channel. */
 const NOTIFICATION_PROVIDER = 'NotificationProvider';
@@ -87,10 +90,31 @@ function pubTimeOf(value: unknown): number {
   return Number(value);
 }
 
+/** The largest frame taken unless the setting says otherwise: 4 MiB. */
+export const DEFAULT_MAX_FRAME_BYTES = 4 * 1024 * 1024;
+
+/** One pass through the transition function, as tests see it. */
+export interface ChannelTransition {
+  from: ChannelState;
+  event: ChannelEvent;
+  to: ChannelState;
+  effects: Effect[];
+}
+
+/** What an event brings beside its description: the new connection, the frame. */
+interface Carried {
+  socket?: AppWebSocket;
+  data?: SocketData;
+}
+
 /**
  * The app's one WebSocket connection: handshake credentials, protocol-level
  * ping and application heartbeat, reconnects after unexpected ends, one
  * binary frame per envelope out, and dispatch of every received frame.
+ *
+ * The connection is one state machine (`websocket_state.ts`): every event
+ * passes through its transition function, and this class carries out the
+ * effects it names.
  */
 export class WebSocketService implements LifecycleObserver {
   private static _instance: WebSocketService | null = null;
@@ -98,23 +122,36 @@ export class WebSocketService implements LifecycleObserver {
   private static _connectivitySubscription: (() => void) | null = null;
   /** The platform's client; tests may swap it. */
   static connect: WebSocketConnect = connectWebSocket;
+  /** Sees every transition (tests). */
+  static transitionObserver: ((transition: ChannelTransition) => void) | null = null;
 
   readonly heartBeatInterval = 15000;
   readonly reconnectInterval = 2000;
   readonly reconnectLimit = 60;
+  /** Once the limit is reached, at most one attempt a minute (in the foreground, online). */
+  readonly slowReconnectInterval = 60000;
   /** Protocol-level ping period. */
   readonly pingInterval = 15000;
+  /** A run of undecodable frames writes one summary line this often. */
+  readonly damagedSummaryInterval = 60000;
 
+  private _state = ChannelState.idle;
   private _socket: AppWebSocket | null = null;
-  /** Sockets whose close we started: their errors are no reason to reconnect. */
-  private readonly _closing = new WeakSet<AppWebSocket>();
   private _heartBeatTimer: ReturnType<typeof setInterval> | null = null;
   private _reconnectCount = 0;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private _pongFlag = true;
-  private _openUnderWay = false;
-  /** Bumped by every dispose, so an open still under way then is given up instead of reviving the channel. */
-  private _generation = 0;
+  /** Bumped by every open and by every dispose: a result of an older open is given up. */
+  private _attemptId = 0;
+  /** The open started by the current `openSocket` call, handed back to it. */
+  private _claimed: Promise<boolean> | null = null;
+  private _claiming = false;
+  /** Bumped by each connectivity query and each cancelled step: only the latest answer counts. */
+  private _networkQuery = 0;
+  private _networkAnswer: Promise<void> | null = null;
+  private _resubscribed: Promise<void> | null = null;
+  /** A run of undecodable frames: reported once, then counted. */
+  private _damaged: { count: number; timer: ReturnType<typeof setInterval> } | null = null;
   private readonly _removeObserver: () => void;
   private readonly _routes: Partial<Record<number, Route>>;
 
@@ -185,9 +222,13 @@ export class WebSocketService implements LifecycleObserver {
     return storedText('uid');
   }
 
+  get state(): ChannelState {
+    return this._state;
+  }
+
   /** 0 connecting (also while an open is under way), 1 open, 2 closing, 3 closed or no socket. */
   get _socketStatus(): number {
-    if (this._openUnderWay) return ReadyState.connecting;
+    if (this._state === ChannelState.connecting) return ReadyState.connecting;
     return this._socket ? this._socket.readyState : ReadyState.closed;
   }
 
@@ -196,81 +237,203 @@ export class WebSocketService implements LifecycleObserver {
     return this._reconnectCount;
   }
 
+  /** The frame size limit: the setting APP_WS_MAX_FRAME_BYTES, else 4 MiB. */
+  get maxFrameBytes(): number {
+    const value = Number(buildSettings.APP_WS_MAX_FRAME_BYTES);
+    return Number.isSafeInteger(value) && value > 0 ? value : DEFAULT_MAX_FRAME_BYTES;
+  }
+
+  private _context(): ChannelContext {
+    return {
+      reconnectCount: this._reconnectCount,
+      reconnectLimit: this.reconnectLimit,
+      reconnectInterval: this.reconnectInterval,
+      slowInterval: this.slowReconnectInterval,
+      retryPause: 1000,
+      writeRetryPause: 1000,
+      resumePause: 3000,
+    };
+  }
+
+  /** Passes one event through the transition function and carries out its effects, in order. */
+  private _fire(event: ChannelEvent, carried: Carried = {}): void {
+    const from = this._state;
+    const step = transition(from, event, this._context());
+    this._state = step.to;
+    WebSocketService.transitionObserver?.({ from, event, to: step.to, effects: step.effects });
+    for (const effect of step.effects) this._do(effect, carried);
+  }
+
+  private _do(effect: Effect, carried: Carried): void {
+    switch (effect.do) {
+      case 'log':
+        if (effect.level === 'console') LoggerUtil.logger.i(effect.text);
+        else LoggerUtil[effect.level](effect.text);
+        return;
+      case 'connect': {
+        const attempt = this._connect(++this._attemptId);
+        if (this._claiming) this._claimed = attempt;
+        else uncaught(attempt);
+        return;
+      }
+      case 'keep':
+        if (carried.socket) this._keep(carried.socket);
+        return;
+      case 'heartbeat':
+        if (effect.on) this.initHeartBeat();
+        else this.destroyHeartBeat();
+        return;
+      case 'timer':
+        this._startTimer(effect.purpose, effect.ms);
+        return;
+      case 'cancelTimer':
+        this._cancelReconnect();
+        return;
+      case 'count':
+        this._reconnectCount = effect.value;
+        return;
+      case 'checkNetwork':
+        this._checkNetwork();
+        return;
+      case 'close':
+        try {
+          this._socket?.close();
+        } catch (error) {
+          LoggerUtil.e(String(error));
+        }
+        return;
+      case 'drop':
+        this._socket = null;
+        return;
+      case 'unsubscribe':
+        WebSocketService._connectivitySubscription?.();
+        WebSocketService._connectivitySubscription = null;
+        return;
+      case 'abandonOpen':
+        this._attemptId += 1;
+        return;
+      case 'dispatch':
+        if (carried.data !== undefined) this._receive(carried.data);
+        return;
+      case 'ping':
+        this._pongFlag = false;
+        this.sendHeart();
+        return;
+      case 'logout':
+        uncaught(AppConfig.clearLoginStatus());
+        return;
+      case 'resubscribe':
+        this._resubscribed = delay(effect.ms).then(() => this.initWebSocket());
+        return;
+      case 'then':
+        this._fire(effect.event);
+        return;
+    }
+  }
+
   /** (Re)subscribes the channel to connectivity reports. */
   initWebSocket(): void {
     LoggerUtil.i('WebSocket:init');
     WebSocketService._connectivitySubscription?.();
-    WebSocketService._connectivitySubscription = connectivity.onChanged((result) => this._onConnectivity(result));
+    WebSocketService._connectivitySubscription = connectivity.onChanged((result) =>
+      this._fire({ type: 'connectivity', result, signedIn: AppConfig.isLogined }),
+    );
   }
 
-  private _onConnectivity(result: ConnectivityResult): void {
-    LoggerUtil.i(`WebSocket:网络状态变化 ${result}`);
-    if (!AppConfig.isLogined) return;
-    if (result === 'none') {
-      uncaught(this.closeSocket());
-      LoggerUtil.w('WebSocket:No internet connection');
-      return;
-    }
-    uncaught(this.openSocket());
-  }
-
-  /** Connects when the channel is closed; true on success. Rejects only when a credential is missing. */
+  /**
+   * Connects when the channel is down; true on success, false when nothing
+   * was done or the attempt failed (the reconnect chain then takes over).
+   * Rejects only when a credential is missing.
+   */
   async openSocket(): Promise<boolean> {
-    if (this._openUnderWay || this._socketStatus !== ReadyState.closed) return false;
-    this._openUnderWay = true;
-    const generation = this._generation;
+    this._claiming = true;
+    this._claimed = null;
     try {
-      const secToken = storedText('x-sec-token');
-      const account = storedText('x-sec-account');
-      const uid = this.uid;
-      if (secToken === '' || account === '' || uid === '') {
-        uncaught(AppConfig.clearLoginStatus());
-        throw new Error('WebSocket:连接参数错误');
-      }
-      if (this._socket) {
-        await this.closeSocket();
-        this._drop();
-        await delay(1000);
-        if (generation !== this._generation) return false;
-      }
-      let socket: AppWebSocket;
-      try {
-        socket = await WebSocketService.connect(AppConfig.websocketUrl, {
-          'x-uid': uid,
-          'x-sec-account': account,
-          'x-sec-token': secToken,
-          'app-version': PackageInfoUtil.version,
-        });
-      } catch (error) {
-        LoggerUtil.e(String(error));
-        return false;
-      }
-      if (generation !== this._generation) {
-        socket.close();
-        return false;
-      }
-      this._socket = socket;
-      socket.setPingInterval(this.pingInterval);
-      socket.listen({
-        onMessage: (data) => {
-          if (this._socket === socket) this.webSocketOnMessage(data);
-        },
-        onDone: () => {
-          // A dropped socket's end still reads as the end of no socket; another socket's is not ours.
-          if (this._socket === socket || this._socket === null) uncaught(this.webSocketOnDone());
-        },
-        onError: (error) => {
-          if (this._socket === socket) this.webSocketOnError(error);
-        },
-      });
-      LoggerUtil.i(`WebSocket:连接成功: ${AppConfig.websocketUrl}`);
-      this._reconnectCount = 0;
-      this._cancelReconnect();
-      this.initHeartBeat();
-      return true;
+      this._fire({ type: 'open' });
     } finally {
-      this._openUnderWay = false;
+      this._claiming = false;
     }
+    const attempt = this._claimed;
+    this._claimed = null;
+    return attempt ?? false;
+  }
+
+  private async _connect(id: number): Promise<boolean> {
+    const secToken = storedText('x-sec-token');
+    const account = storedText('x-sec-account');
+    const uid = this.uid;
+    if (secToken === '' || account === '' || uid === '') {
+      this._fire({ type: 'noCredentials' });
+      throw new Error('WebSocket:连接参数错误');
+    }
+    if (this._socket) {
+      // The connection of a close we asked for is let go a moment before the next one.
+      this._fire({ type: 'close' });
+      this._socket = null;
+      await delay(1000);
+      if (id !== this._attemptId) return false;
+    }
+    const url = AppConfig.websocketUrl;
+    let socket: AppWebSocket;
+    try {
+      socket = await WebSocketService.connect(
+        url,
+        { 'x-uid': uid, 'x-sec-account': account, 'x-sec-token': secToken, 'app-version': PackageInfoUtil.version },
+        { maxFrameBytes: this.maxFrameBytes },
+      );
+    } catch (error) {
+      if (id !== this._attemptId) return false;
+      const refused = error instanceof WebSocketRefused;
+      this._fire({ type: 'openFailed', error: refused ? error.message : String(error), refused });
+      return false;
+    }
+    if (id !== this._attemptId) {
+      // Given up meanwhile (disposed): this connection must not revive the channel.
+      socket.close();
+      return false;
+    }
+    this._fire({ type: 'opened', url }, { socket });
+    return true;
+  }
+
+  private _keep(socket: AppWebSocket): void {
+    this._socket = socket;
+    socket.setPingInterval(this.pingInterval);
+    socket.listen({
+      onMessage: (data) => {
+        if (this._socket === socket) this.webSocketOnMessage(data);
+      },
+      onDone: () => {
+        // A dropped socket's end still reads as the end of no socket; another socket's is not ours.
+        if (this._socket === socket || this._socket === null) this.webSocketOnDone();
+      },
+      onError: (error) => {
+        if (this._socket === socket) this.webSocketOnError(error);
+      },
+    });
+  }
+
+  private _startTimer(purpose: TimerPurpose, ms: number): void {
+    this._cancelReconnect();
+    this._reconnectTimer = setTimeout(() => {
+      this._reconnectTimer = null;
+      this._fire({ type: 'timer', purpose, foreground: lifecycleHub.state === AppLifecycleState.resumed });
+    }, ms);
+  }
+
+  /** Stops the pending step of the reconnect chain: its timer, or its connectivity query. */
+  private _cancelReconnect(): void {
+    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
+    this._reconnectTimer = null;
+    this._networkQuery += 1;
+  }
+
+  private _checkNetwork(): void {
+    const query = ++this._networkQuery;
+    this._networkAnswer = connectivity.check().then((result) => {
+      if (query === this._networkQuery) this._fire({ type: 'network', result });
+    });
+    uncaught(this._networkAnswer);
   }
 
   /**
@@ -287,16 +450,12 @@ export class WebSocketService implements LifecycleObserver {
         socket.send(bytes);
         return true;
       } catch (error) {
-        LoggerUtil.e('WebSocket:发送消息失败');
-        LoggerUtil.e(String(error));
-        await this.closeSocket();
-        await delay(1000);
-        uncaught(this._reopen());
+        this._fire({ type: 'writeFailed', error: String(error) });
         return false;
       }
     }
-    LoggerUtil.i('WebSocket:发送消息失败，当前连接已关闭，尝试重连');
-    this.checkConnection();
+    // Dropped; a reconnect under way is joined, none under way is started.
+    this._fire({ type: 'send', status: this._socketStatus });
     return false;
   }
 
@@ -305,65 +464,20 @@ export class WebSocketService implements LifecycleObserver {
   }
 
   checkConnection(): void {
-    LoggerUtil.i('WebSocket:resumed检测连接状态');
-    if (this._socketStatus === ReadyState.closed) {
-      LoggerUtil.i('WebSocket:resumed检测到连接断开，进行重连');
-      uncaught(this.reconnect());
-    }
+    this._fire({ type: 'check', status: this._socketStatus });
   }
 
-  /** Schedules one reconnect attempt, at most 60 without a successful open. */
+  /** Schedules one reconnect attempt, unless one is under way; at most 60 without a successful open, then one a minute. */
   async reconnect(): Promise<void> {
-    LoggerUtil.i(`WebSocket:reconnect ${this._socketStatus}`);
-    const status = this._socketStatus;
-    if (status === ReadyState.connecting || status === ReadyState.closing) return;
-    if ((await connectivity.check()) === 'none') {
-      LoggerUtil.e('WebSocket:无网络连接，无法重连');
-      return;
-    }
-    this._cancelReconnect();
-    if (this._reconnectCount >= this.reconnectLimit) {
-      LoggerUtil.logger.i('重连次数超过最大次数');
-      return;
-    }
-    this._reconnectCount += 1;
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      uncaught(this._reconnectAttempt());
-    }, this.reconnectInterval);
-  }
-
-  private async _reconnectAttempt(): Promise<void> {
-    if ((await this.openSocket()) === true) return;
-    // Found open (another open won meanwhile): the chain has done its work.
-    if (this._socketStatus === ReadyState.open) {
-      this._reconnectCount = 0;
-      return;
-    }
-    await this.reconnect();
-  }
-
-  /**
-   * An open made to bring the channel back. When it fails and leaves the
-   * channel closed, the reconnect chain takes over: nothing else would try
-   * again, and pushes would stop.
-   */
-  private async _reopen(): Promise<void> {
-    const opened = await this.openSocket();
-    if (!opened && this._socketStatus === ReadyState.closed) await this.reconnect();
+    this._networkAnswer = null;
+    this._fire({ type: 'reconnect', status: this._socketStatus });
+    await this._networkAnswer;
   }
 
   initHeartBeat(): void {
     this.destroyHeartBeat();
     this._pongFlag = true;
-    this._heartBeatTimer = setInterval(() => {
-      if (this._pongFlag) {
-        this._pongFlag = false;
-        this.sendHeart();
-      } else {
-        uncaught(this._reopen());
-      }
-    }, this.heartBeatInterval);
+    this._heartBeatTimer = setInterval(() => this._fire({ type: 'tick', pong: this._pongFlag }), this.heartBeatInterval);
   }
 
   destroyHeartBeat(): void {
@@ -374,14 +488,7 @@ export class WebSocketService implements LifecycleObserver {
   /** Stops the timers and starts the close; the socket stays referenced. */
   async closeSocket(): Promise<void> {
     try {
-      LoggerUtil.w('WebSocket:连接关闭');
-      this._cancelReconnect();
-      this.destroyHeartBeat();
-      const socket = this._socket;
-      if (socket) {
-        this._closing.add(socket);
-        socket.close();
-      }
+      this._fire({ type: 'close' });
     } catch (error) {
       LoggerUtil.e(String(error));
     }
@@ -390,18 +497,7 @@ export class WebSocketService implements LifecycleObserver {
   /** Stops the timers and the connectivity subscription, closes and drops the socket. */
   async disposeSocket(): Promise<void> {
     try {
-      LoggerUtil.i('WebSocket:销毁');
-      this._generation += 1;
-      this.destroyHeartBeat();
-      this._cancelReconnect();
-      WebSocketService._connectivitySubscription?.();
-      WebSocketService._connectivitySubscription = null;
-      const socket = this._socket;
-      if (socket) {
-        this._closing.add(socket);
-        socket.close();
-        this._drop();
-      }
+      this._fire({ type: 'dispose' });
     } catch (error) {
       LoggerUtil.e(String(error));
     }
@@ -411,25 +507,56 @@ export class WebSocketService implements LifecycleObserver {
     if (state === AppLifecycleState.resumed) uncaught(this.resumeReconnect());
   }
 
-  /** Back in the foreground with the channel closed: set it up again from scratch. */
+  /** Back in the foreground with the channel closed: set it up again from scratch, 3 s later. */
   async resumeReconnect(): Promise<void> {
-    if (this._socketStatus !== ReadyState.closed) return;
-    LoggerUtil.i('WebSocket:resumed回来强制重连');
-    await this.disposeSocket();
-    await delay(3000);
-    this.initWebSocket();
+    this._resubscribed = null;
+    this._fire({ type: 'resume', status: this._socketStatus });
+    await this._resubscribed;
+  }
+
+  /** One received frame. */
+  webSocketOnMessage(data: SocketData): void {
+    this._fire({ type: 'frame' }, { data });
   }
 
   /** Decodes one frame and sends it on. A frame that cannot be handled is dropped and reported; the connection stays. */
-  webSocketOnMessage(data: SocketData): void {
+  private _receive(data: SocketData): void {
     try {
       this._dispatch(data);
     } catch (error) {
-      LoggerUtil.e(`WebSocket:消息处理失败 ${String(error)}`);
+      this._damagedFrame(error);
     }
   }
 
+  /**
+   * The first undecodable frame of a run is an error (and a crash report);
+   * later ones are counted into one summary line a minute, so a misbehaving
+   * server cannot flood the log file or crash reporting. A minute without
+   * one ends the run.
+   */
+  private _damagedFrame(error: unknown): void {
+    if (this._damaged) {
+      this._damaged.count += 1;
+      return;
+    }
+    LoggerUtil.e(`WebSocket:消息处理失败 ${String(error)}`);
+    const run = {
+      count: 0,
+      timer: setInterval(() => {
+        if (run.count === 0) {
+          clearInterval(run.timer);
+          if (this._damaged === run) this._damaged = null;
+          return;
+        }
+        LoggerUtil.w(`WebSocket:消息处理失败 又有${run.count}帧无法处理，已丢弃（1分钟内）`);
+        run.count = 0;
+      }, this.damagedSummaryInterval),
+    };
+    this._damaged = run;
+  }
+
   private _dispatch(data: SocketData): void {
+    if (data instanceof OversizedFrame) throw new Error(`WebSocket:frame of ${data.size} bytes is over the limit of ${this.maxFrameBytes}`);
     if (typeof data === 'string') throw new Error('WebSocket:frame is not binary');
     const info = decodeMessageInfo(data);
     const type = info.messageType;
@@ -462,43 +589,20 @@ export class WebSocketService implements LifecycleObserver {
   }
 
   /** The connection ended. */
-  async webSocketOnDone(): Promise<void> {
+  webSocketOnDone(): void {
     const socket = this._socket;
-    LoggerUtil.w(`WebSocket:连接关闭 ${socket?.closeCode ?? 'null'} ${socket?.closeReason ?? 'null'} ${socket?.readyState ?? 'null'}`);
-    if (!socket) return;
-    const code = socket.closeCode;
-    if (code === null || code === CloseCode.noStatus) {
-      LoggerUtil.i('WebSocket:手动关闭');
-      return;
-    }
-    await this._restart();
+    this._fire({
+      type: 'done',
+      held: socket !== null,
+      code: socket?.closeCode ?? null,
+      reason: socket?.closeReason ?? null,
+      readyState: socket?.readyState ?? null,
+    });
   }
 
   /** An error of the connection; one we did not ask for is handled like an unexpected end. */
   webSocketOnError(error: unknown): void {
-    LoggerUtil.w(`WebSocket:连接错误 ${String(error)}`);
-    const socket = this._socket;
-    if (!socket || this._closing.has(socket)) {
-      uncaught(this.closeSocket());
-      return;
-    }
-    uncaught(this._restart());
-  }
-
-  private async _restart(): Promise<void> {
-    await this.closeSocket();
-    this._drop();
-    await delay(1000);
-    await this.reconnect();
-  }
-
-  private _drop(): void {
-    this._socket = null;
-  }
-
-  private _cancelReconnect(): void {
-    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
+    this._fire({ type: 'error', error: String(error) });
   }
 
   /** Tests: dispose and forget the instance, as a new process would start. */
@@ -506,6 +610,7 @@ export class WebSocketService implements LifecycleObserver {
     const current = WebSocketService._instance;
     if (!current) return;
     await current.disposeSocket();
+    if (current._damaged) clearInterval(current._damaged.timer);
     current._removeObserver();
     WebSocketService._instance = null;
   }

@@ -1,7 +1,8 @@
-// Shared set-up of the channel's tests: a real loopback server (the local
-// service's channel), a signed-in store, captured log lines and crash reports.
-import type { Server } from 'node:http';
-import { listenWs, WsHub } from '../../local-service/ws_server';
+// Shared set-up of the channel's tests: the local service's WebSocket server
+// on loopback, a signed-in store, captured log lines and crash reports.
+import type { LocalService } from '../../local-service/server';
+import type { WsHub } from '../../local-service/ws_server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { CrashGuard } from '../platform/crash/guard';
 import { MemoryKvBackend } from '../platform/kv/backend';
 // The Node build's connectivity, which tests set by hand.
@@ -12,7 +13,7 @@ import { AppConfig } from '../utils/app_config';
 import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
-import { WebSocketService } from './websocket_service';
+import { WebSocketService, type ChannelTransition } from './websocket_service';
 import { until } from '../../jest/loopback';
 
 export const SIGNED_IN = { 'x-sec-token': 'tok-1', 'x-sec-account': '13800000000', uid: '1001' };
@@ -35,31 +36,31 @@ export interface ChannelFixture {
   /** What reached the crash guard (errors nobody caught). */
   crashes: unknown[];
   notifications: RecordingNotifications;
+  /** Every pass through the channel's transition function. */
+  transitions: ChannelTransition[];
   service(): WebSocketService;
 }
 
 /** Installs the fixture's before/after hooks in the calling test file. */
 export function channelFixture(): ChannelFixture {
-  let server: Server;
+  let service: LocalService;
   const fixture: ChannelFixture = {
-    hub: new WsHub(),
+    hub: null as unknown as WsHub,
     url: '',
     lines: [],
     crashes: [],
     notifications: new RecordingNotifications(),
+    transitions: [],
     service: () => WebSocketService.instance,
   };
 
   beforeAll(async () => {
-    const listening = await listenWs(fixture.hub, 0, '127.0.0.1');
-    server = listening.server;
-    fixture.url = `ws://127.0.0.1:${listening.port}/larkvale`;
+    service = await startFreeLocalService();
+    fixture.hub = service.state.ws;
+    fixture.url = service.urls.ws;
   });
 
-  afterAll(async () => {
-    fixture.hub.close();
-    await new Promise((resolve) => server.close(resolve));
-  });
+  afterAll(() => service.close());
 
   beforeEach(async () => {
     LocalStorageUtil.backendFactory = () => new MemoryKvBackend();
@@ -70,6 +71,8 @@ export function channelFixture(): ChannelFixture {
     jest.spyOn(AppConfig, 'websocketUrl', 'get').mockReturnValue(fixture.url);
     fixture.lines.length = 0;
     fixture.crashes.length = 0;
+    fixture.transitions.length = 0;
+    WebSocketService.transitionObserver = (t) => void fixture.transitions.push(t);
     for (const level of ['i', 'w', 'e'] as const) {
       jest.spyOn(LoggerUtil, level).mockImplementation((text: string) => void fixture.lines.push(`${level}:${text}`));
     }
@@ -83,6 +86,7 @@ export function channelFixture(): ChannelFixture {
   afterEach(async () => {
     jest.useRealTimers();
     await WebSocketService.resetForTest();
+    WebSocketService.transitionObserver = null;
     fixture.hub.drop();
     await until(() => fixture.hub.openCount === 0, 'the server side to close');
     fixture.hub.reset();

@@ -187,7 +187,7 @@ describe('BuglyUtil', () => {
     ['a text', 'not a profile'],
   ])('a stored profile that is %s is only logged', async (_name, stored) => {
     await LocalStorageUtil.instance.setLocalStorage('user_info', stored);
-    const error = jest.spyOn(LoggerUtil, 'e');
+    const error = jest.spyOn(LoggerUtil, 'e').mockImplementation(() => undefined);
     await expect(BuglyUtil.init()).resolves.toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
     expect(crash.userId).toBeNull();
@@ -197,11 +197,19 @@ describe('BuglyUtil', () => {
     await BuglyUtil.init();
     crash.failPost = new Error('upload broke');
     const error = jest.spyOn(LoggerUtil, 'e');
+    const shown = jest.spyOn(LoggerUtil.logger, 'e').mockImplementation(() => undefined);
+    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const post = jest.spyOn(BuglyUtil, 'postException');
     expect(() => LoggerUtil.e('something failed')).not.toThrow();
     expect(error).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledTimes(1);
     expect(() => CrashGuard.report(new Error('uncaught'))).not.toThrow();
     expect(error).toHaveBeenCalledTimes(1);
+    // Both failures end on the console of a debug build, nowhere else.
+    expect(shown.mock.calls).toEqual([['something failed']]);
+    expect(warned.mock.calls.map(([first, second]) => [first, String(second)])).toEqual([
+      ['BuglyUtil: report failed', 'Error: upload broke'],
+      ['[crash:handled]', 'Error: uncaught'],
+    ]);
   });
 });

@@ -91,7 +91,7 @@ describe('reportEvent', () => {
 
   it('logs the report line, and logs a failing send once without throwing', async () => {
     const info = jest.spyOn(LoggerUtil, 'i');
-    const error = jest.spyOn(LoggerUtil, 'e');
+    const error = jest.spyOn(LoggerUtil, 'e').mockImplementation(() => undefined);
     await tracker().reportEvent('front_page_exposure', { event_tab: '首页' });
     expect(info.mock.calls.map((c) => c[0]).find((t) => t.startsWith('埋点数据上报: front_page_exposure, '))).toContain('"event_tab":"首页"');
 

@@ -112,7 +112,7 @@ describe('the banner queue', () => {
 
   it('before the host is mounted the banner waits at the head; the next add shows it', async () => {
     detach();
-    const error = jest.spyOn(LoggerUtil, 'e');
+    const error = jest.spyOn(LoggerUtil, 'e').mockImplementation(() => undefined);
     queue.add(banner('a'));
     expect(queue.showing).toBeNull();
     expect(error).toHaveBeenCalledTimes(1);

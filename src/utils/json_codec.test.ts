@@ -1,5 +1,5 @@
 import { parse as parseLossless } from 'lossless-json';
-import { decodeJson, encodeJson, hasRealLiteral, isJsonInteger, isJsonObject, JsonReal } from './json_codec';
+import { decodeJson, encodeJson, hasRealLiteral, isJsonInteger, isJsonObject, JsonReal, MAX_JSON_DEPTH } from './json_codec';
 import { decodeBase64Strict, decodeUtf8Portable, decodeUtf8Strict, FormatError } from './strict_decoding';
 
 describe('decodeJson', () => {
@@ -44,6 +44,22 @@ describe('decodeJson', () => {
 
   it.each(['', '{', '{"a":}', "{'a':1}", '[1,]', '01', 'NaN', '{"a":1} x'])('refuses %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['a real', '1.5'],
+    ['an integer', '1'],
+  ])('refuses nesting beyond the depth limit with %s inside as malformed text, and reads it up to the limit', (_, inner) => {
+    const nested = (depth: number, open = '[', close = ']') => `${open.repeat(depth)}${inner}${close.repeat(depth)}`;
+    for (const depth of [MAX_JSON_DEPTH + 1, 100_000]) {
+      expect(() => decodeJson(nested(depth))).toThrow(SyntaxError);
+      expect(() => decodeJson(`{"a":${nested(depth)}}`)).toThrow(SyntaxError);
+    }
+    let value = decodeJson(nested(MAX_JSON_DEPTH));
+    for (let i = 0; i < MAX_JSON_DEPTH; i++) value = (value as unknown[])[0];
+    expect(Number(value)).toBe(Number(inner));
+    // Brackets inside strings are no nesting.
+    expect(decodeJson(`["${'['.repeat(MAX_JSON_DEPTH + 1)}", ${inner}]`)).toHaveLength(2);
   });
 
   it.each([

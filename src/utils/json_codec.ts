@@ -45,13 +45,25 @@ function isDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
 }
 
+/** Deepest nesting of lists and objects the codec reads; deeper text is refused like malformed text. */
+export const MAX_JSON_DEPTH = 1000;
+
+const OPEN_LIST = 0x5b;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_LIST = 0x5d;
+const CLOSE_OBJECT = 0x7d;
+
 /**
- * Whether a number outside the strings has a fraction or an exponent. In
- * JSON a "." outside strings belongs to a number, and an exponent's "e"
- * follows a digit (the "e" of true and false does not).
+ * One pass over the text outside its strings: whether a number has a
+ * fraction or an exponent, and the deepest nesting. In JSON a "." outside
+ * strings belongs to a number, and an exponent's "e" follows a digit (the
+ * "e" of true and false does not).
  */
-export function hasRealLiteral(text: string): boolean {
+function scan(text: string): { real: boolean; depth: number } {
   const n = text.length;
+  let real = false;
+  let depth = 0;
+  let deepest = 0;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
@@ -60,22 +72,36 @@ export function hasRealLiteral(text: string): boolean {
         if (d === BACKSLASH) i++;
         else if (d === QUOTE) break;
       }
-    } else if (c === DOT || ((c === LOWER_E || c === UPPER_E) && i > 0 && isDigit(text.charCodeAt(i - 1)))) {
-      return true;
+    } else if (c === OPEN_LIST || c === OPEN_OBJECT) {
+      depth++;
+      if (depth > deepest) deepest = depth;
+    } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
+      depth--;
+    } else if (!real && (c === DOT || ((c === LOWER_E || c === UPPER_E) && i > 0 && isDigit(text.charCodeAt(i - 1))))) {
+      real = true;
     }
   }
-  return false;
+  return { real, depth: deepest };
+}
+
+/** Whether a number outside the strings has a fraction or an exponent. */
+export function hasRealLiteral(text: string): boolean {
+  return scan(text).real;
 }
 
 /**
  * JSON text to values: integer literals become numbers, other numbers
  * `JsonReal`. A repeated key keeps its last value, as `JSON.parse` does.
- * Throws a SyntaxError on text that is not JSON.
+ * Throws a SyntaxError on text that is not JSON, and on nesting deeper
+ * than `MAX_JSON_DEPTH` (the reals' parser recurses and would otherwise
+ * overflow the stack with a RangeError).
  */
 export function decodeJson(text: string): unknown {
+  const { real, depth } = scan(text);
+  if (depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   // Without reals both parsers give the same values, and the native one is
   // many times faster.
-  if (!hasRealLiteral(text)) return JSON.parse(text);
+  if (!real) return JSON.parse(text);
   return parseLossless(text, null, {
     parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,

@@ -2,8 +2,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileKvBackend } from '../platform/kv/index.node';
-import type { KvBackend } from '../platform/kv/backend';
+import { MemoryKvBackend, type KvBackend } from '../platform/kv/backend';
 import { LocalStorageUtil } from './local_storage_util';
+import { LoggerUtil } from './logger_util';
 
 let file: string;
 
@@ -84,5 +85,36 @@ describe('LocalStorageUtil', () => {
     LocalStorageUtil.backendFactory = () => failing;
     await LocalStorageUtil.init();
     await expect(LocalStorageUtil.instance.setLocalStorage('k', 'v')).rejects.toThrow('disk full');
+  });
+
+  it('skips and logs each unreadable stored entry; the others load', async () => {
+    const backend = new MemoryKvBackend();
+    const entries: [string, string][] = [
+      ['x-sec-token', 's:tok'],
+      ['broken-list', 'l:[oops'],
+      ['privacy_policy_agree_status', 'b:true'],
+      ['not-an-int', 'i:abc'],
+      ['no-mark', 'plain'],
+      ['uid', 's:1001'],
+    ];
+    for (const [key, raw] of entries) backend.data.set(key, raw);
+    const errors = jest.spyOn(LoggerUtil, 'e').mockImplementation(() => undefined);
+    LocalStorageUtil.close();
+    LocalStorageUtil.backendFactory = () => backend;
+    await LocalStorageUtil.init();
+    const store = LocalStorageUtil.instance;
+    expect([store.getLocalStorage('x-sec-token'), store.getLocalStorage('privacy_policy_agree_status'), store.getLocalStorage('uid')]).toEqual([
+      'tok',
+      true,
+      1001,
+    ]);
+    expect(['broken-list', 'not-an-int', 'no-mark'].map((key) => store.getLocalStorage(key))).toEqual([null, null, null]);
+    // Keys only: a skipped value may be a secret.
+    expect(errors.mock.calls.map(([text]) => text)).toEqual([
+      'LocalStorageUtil: unreadable stored entry "broken-list" skipped',
+      'LocalStorageUtil: unreadable stored entry "not-an-int" skipped',
+      'LocalStorageUtil: unreadable stored entry "no-mark" skipped',
+    ]);
+    errors.mockRestore();
   });
 });

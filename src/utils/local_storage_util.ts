@@ -1,6 +1,7 @@
 import { parse as parseLossless } from 'lossless-json';
 import { createKvBackend, MemoryKvBackend, type KvBackend } from '../platform/kv';
 import { isJsonObject } from './json_codec';
+import { LoggerUtil } from './logger_util';
 
 /** A value as the store keeps it, with its kind. */
 type Stored =
@@ -24,20 +25,31 @@ function encode(stored: Stored): string {
   }
 }
 
-function decode(raw: string): Stored | null {
+/** A stored text back into its value; null when it is not one this store writes. */
+function decode(raw: unknown): Stored | null {
+  if (typeof raw !== 'string') return null;
   const mark = raw.slice(0, 2);
   const body = raw.slice(2);
   switch (mark) {
     case 's:':
       return { kind: 'text', value: body };
-    case 'i:':
-      return { kind: 'int', value: Number(body) };
-    case 'd:':
-      return { kind: 'real', value: Number(body) };
+    case 'i:': {
+      const n = body.trim() === '' ? NaN : Number(body);
+      return Number.isInteger(n) ? { kind: 'int', value: n } : null;
+    }
+    case 'd:': {
+      const n = body.trim() === '' ? NaN : Number(body);
+      return Number.isFinite(n) ? { kind: 'real', value: n } : null;
+    }
     case 'b:':
-      return { kind: 'bool', value: body === 'true' };
+      return body === 'true' || body === 'false' ? { kind: 'bool', value: body === 'true' } : null;
     case 'l:': {
-      const list: unknown = JSON.parse(body);
+      let list: unknown;
+      try {
+        list = JSON.parse(body);
+      } catch {
+        return null;
+      }
       return Array.isArray(list) ? { kind: 'texts', value: list.map(String) } : null;
     }
     default:
@@ -90,7 +102,9 @@ export class LocalStorageUtil {
     const map = new Map<string, Stored>();
     for (const [key, raw] of pairs) {
       const stored = decode(raw);
+      // One bad entry must not cost the others (the sign-in and consent among them); the value may be a secret.
       if (stored) map.set(key, stored);
+      else LoggerUtil.e(`LocalStorageUtil: unreadable stored entry "${key}" skipped`);
     }
     LocalStorageUtil._backend = backend;
     LocalStorageUtil._preferences = map;

@@ -26,6 +26,7 @@ const read = () => readFileSync(logFile, 'utf8');
 
 describe('log file', () => {
   it('writes entries as given, one per line, and a line break after each flush', async () => {
+    const warned = jest.spyOn(LoggerUtil.logger, 'w').mockImplementation(() => undefined);
     LoggerUtil.i('one');
     LoggerUtil.w('two 二');
     await LoggerUtil.reportLog('three');
@@ -34,6 +35,8 @@ describe('log file', () => {
     LoggerUtil.i('four');
     await LoggerUtil.flush();
     expect(read()).toBe('one\ntwo 二\nthree\n\nfour\n\n');
+    // A warning also goes to the console of a debug build.
+    expect(warned.mock.calls).toEqual([['two 二']]);
   });
 
   it('flushes when the buffer holds the limit, before the new entry', async () => {
@@ -96,8 +99,10 @@ describe('log file', () => {
 
   it('sends error entries to crash reporting as handled exceptions', () => {
     const report = jest.spyOn(BuglyUtil, 'postException');
+    const shown = jest.spyOn(LoggerUtil.logger, 'e').mockImplementation(() => undefined);
     LoggerUtil.e('Error: broken');
     expect(report).toHaveBeenCalledWith('Error: broken', 'Error: broken');
+    expect(shown.mock.calls).toEqual([['Error: broken']]);
   });
 });
 
@@ -131,7 +136,9 @@ describe('old logs and upload', () => {
 
   it('answers "" when the upload fails', async () => {
     jest.spyOn(FileUploadUtil, 'uploadFile').mockRejectedValue(new Error('offline'));
+    const shown = jest.spyOn(LoggerUtil.logger, 'e').mockImplementation(() => undefined);
     await expect(LoggerUtil.reportLatestLogFileToCos()).resolves.toBe('');
+    expect(shown.mock.calls).toEqual([['Error: offline']]);
   });
 });
 

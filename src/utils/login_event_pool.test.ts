@@ -1,8 +1,17 @@
+import { LoggerUtil } from './logger_util';
 import { LoginEventPool } from './login_event_pool';
 
 describe('LoginEventPool', () => {
   const pool = LoginEventPool.instance;
-  afterEach(() => pool.processEvents());
+  let logged: string[];
+  beforeEach(() => {
+    logged = [];
+    jest.spyOn(LoggerUtil, 'i').mockImplementation((text: string) => void logged.push(text));
+  });
+  afterEach(() => {
+    pool.processEvents();
+    jest.restoreAllMocks();
+  });
 
   it('keeps the first action of a name and runs all in arrival order once', () => {
     const ran: string[] = [];
@@ -13,6 +22,8 @@ describe('LoginEventPool', () => {
     pool.processEvents();
     expect(ran).toEqual(['push 1', 'room']);
     expect(pool.size).toBe(0);
+    // The event's name, never the action's source.
+    expect(logged).toEqual(['LoginEventPool processEvents handlePushClick', 'LoginEventPool processEvents toRoomByInvite']);
   });
 
   it('goes on when an action removes its own entry during the run', () => {

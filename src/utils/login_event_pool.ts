@@ -29,9 +29,10 @@ export class LoginEventPool {
    * nor stay to run again at the next home shell.
    */
   processEvents(): void {
-    const actions = [...this._events.values()];
-    for (const action of actions) {
-      LoggerUtil.i(`LoginEventPool processEvents ${action.toString()}`);
+    const actions = [...this._events.entries()];
+    // The name, not the action's source: the log file leaves the device with feedback.
+    for (const [name, action] of actions) {
+      LoggerUtil.i(`LoginEventPool processEvents ${name}`);
       try {
         const started = action();
         if (started instanceof Promise) started.catch((error: unknown) => LoggerUtil.e(`LoginEventPool: ${String(error)}`));

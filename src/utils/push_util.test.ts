@@ -60,7 +60,7 @@ beforeEach(async () => {
   push.reset();
   PushUtil.registrationId = null;
   PushUtil.onReceiveNotification = null;
-  errors = jest.spyOn(LoggerUtil, 'e');
+  errors = jest.spyOn(LoggerUtil, 'e').mockImplementation(() => undefined);
   PushUtil.init();
   await settle();
   errors.mockClear();

@@ -1,7 +1,8 @@
 // Gallery save, network images as files and preloading, against the local service's pictures.
 import { promises as fsp } from 'node:fs';
 import { join } from 'node:path';
-import { startLocalService, type LocalService } from '../../local-service/server';
+import type { LocalService } from '../../local-service/server';
+import { startFreeLocalService } from '../../jest/local_service';
 import { placeholderPng } from '../../local-service/media';
 import { fileSystem } from '../platform/fs';
 import { gallerySaver, imageCache } from '../platform/media/index.node';
@@ -18,7 +19,7 @@ const missingUrl = () => `${service.urls.api}/media/share/missing.txt`;
 const bytesOf = (name: string) => new Uint8Array(placeholderPng(`/media/share/${name}.png`));
 
 beforeAll(async () => {
-  service = await startLocalService({ appPort: 0, apiPort: 0, webPort: 0, gamePort: 0, wsPort: 0 });
+  service = await startFreeLocalService();
   dir = join(fileSystem.documentsPath(), 'image_cache');
   await fsp.mkdir(dir, { recursive: true });
 });

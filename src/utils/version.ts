@@ -21,6 +21,8 @@ const VERSION_PATTERN = /^([\d.]+)(-([0-9A-Za-z\-.]+))?(\+([0-9A-Za-z\-.]+))?$/;
 const PRE_RELEASE_PATTERN = /^[0-9A-Za-z-]+$/;
 const BUILD_PATTERN = /^[0-9A-Za-z\-.]+$/;
 const DIGITS = /^\d+$/;
+/** A decimal floating-point number as an identifier can hold one ("10", "1e1", "-5"); words like "Infinity" stay texts. */
+const FLOAT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 const isBlank = (text: string) => text.trim() === '';
 
@@ -37,6 +39,23 @@ function compareDigits(a: string, b: string): number {
   const y = b.replace(/^0+(?=\d)/, '');
   if (x.length !== y.length) return x.length > y.length ? 1 : -1;
   return x === y ? 0 : x > y ? 1 : -1;
+}
+
+/**
+ * Two numeric identifiers by value: digits exactly however long, others as
+ * floating-point numbers. Equal values written differently ("10", "1e1")
+ * fall back to the texts, so that the order stays one.
+ */
+function compareNumeric(a: string, b: string): number {
+  let order: number;
+  if (DIGITS.test(a) && DIGITS.test(b)) order = compareDigits(a, b);
+  else {
+    const x = Number(a);
+    const y = Number(b);
+    order = x > y ? 1 : x < y ? -1 : 0;
+  }
+  if (order !== 0) return order;
+  return a > b ? 1 : -1;
 }
 
 function hashText(text: string): number {
@@ -112,9 +131,9 @@ export class Version {
       const a = mine[i];
       const b = theirs[i];
       if (a === b) continue;
-      const aNumeric = DIGITS.test(a);
-      const bNumeric = DIGITS.test(b);
-      if (aNumeric && bNumeric) return compareDigits(a, b) > 0 ? 1 : -1;
+      const aNumeric = FLOAT.test(a);
+      const bNumeric = FLOAT.test(b);
+      if (aNumeric && bNumeric) return compareNumeric(a, b);
       if (bNumeric) return 1;
       if (aNumeric) return -1;
       // Ordinal, by UTF-16 code unit.

@@ -175,9 +175,9 @@ describe('RoomBinding', () => {
     new RoomParams(roomId, RoomSource.oneClickMatching, ZorvRoomType.home, '', RoomSourceType.home);
 
   it('refuses an argument that is not RoomParams', async () => {
-    await expect(AppRouter.toNamed('/roomPage', { arguments: { roomId: 'a' } })).rejects.toBe(
-      'RoomBinding arguments must be RoomParams',
-    );
+    const failed = await AppRouter.toNamed('/roomPage', { arguments: { roomId: 'a' } }).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(Error);
+    expect(String(failed)).toBe('RoomBinding arguments must be RoomParams');
     expect(stack()).toEqual(['/']);
   });
 

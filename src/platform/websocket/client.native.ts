@@ -10,7 +10,8 @@ type NativeWebSocketClass = new (
   options: { headers: Record<string, string> },
 ) => DomLikeWebSocket;
 
-export const connectWebSocket: WebSocketConnect = (url, headers) => {
+/** React Native has no frame size option: a larger frame is dropped once it arrived, and the connection stays. */
+export const connectWebSocket: WebSocketConnect = (url, headers, options = {}) => {
   const NativeWebSocket = WebSocket as unknown as NativeWebSocketClass;
-  return connectDomSocket(() => new NativeWebSocket(url, null, { headers }));
+  return connectDomSocket(() => new NativeWebSocket(url, null, { headers }), options.maxFrameBytes ?? null);
 };

@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
 import { SocketBase } from './socket_base';
-import { HANDSHAKE_TIMEOUT_MS, type AppWebSocket, type WebSocketConnect } from './types';
+import { CloseCode, GO_AWAY_GRACE_MS, HANDSHAKE_TIMEOUT_MS, type AppWebSocket, type WebSocketConnect } from './types';
 
 export * from './types';
 
@@ -9,7 +9,8 @@ class NodeSocket extends SocketBase {
   protected readonly canPing = true;
 
   constructor(private readonly ws: WebSocket) {
-    super();
+    // `ws` enforces the frame size limit itself (maxPayload).
+    super(null);
     ws.on('message', (data, isBinary) => {
       const buffer = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
       this.received(isBinary ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length) : buffer.toString('utf8'));
@@ -31,11 +32,20 @@ class NodeSocket extends SocketBase {
     this.ws.close();
   }
 
-  protected abandon(): void {
-    this.ws.removeAllListeners();
+  protected goAway(): void {
+    const ws = this.ws;
+    ws.removeAllListeners();
     // Errors of a socket torn down later must not go unhandled.
-    this.ws.on('error', () => {});
-    this.ws.terminate();
+    ws.on('error', () => {});
+    try {
+      ws.close(CloseCode.goingAway);
+    } catch {
+      ws.terminate();
+      return;
+    }
+    // A peer that answers nothing never ends the closing handshake.
+    const cut = setTimeout(() => ws.terminate(), GO_AWAY_GRACE_MS);
+    ws.once('close', () => clearTimeout(cut));
   }
 
   protected override sendPing(): void {
@@ -43,9 +53,11 @@ class NodeSocket extends SocketBase {
   }
 }
 
-export const connectWebSocket: WebSocketConnect = (url, headers) =>
+export const connectWebSocket: WebSocketConnect = (url, headers, options = {}) =>
   new Promise<AppWebSocket>((resolve, reject) => {
-    const ws = new WebSocket(url, { headers, perMessageDeflate: false });
+    // A larger frame ends the connection with 1009 before it is taken whole: `ws` cannot skip one.
+    const limit = options.maxFrameBytes === undefined ? {} : { maxPayload: options.maxFrameBytes };
+    const ws = new WebSocket(url, { headers, perMessageDeflate: false, ...limit });
     // Our own timer rather than the library's socket timeout, so it runs on the app's clock.
     const timer = setTimeout(() => {
       fail(new Error('WebSocket handshake timed out'));

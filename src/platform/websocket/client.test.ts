@@ -5,7 +5,8 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { advance, ioTurns, until, loopbackFakeTimers } from '../../../jest/loopback';
 import { connectWebSocket } from './client';
 import { connectDomSocket, type DomLikeWebSocket } from './dom_socket';
-import { CloseCode, ReadyState, type AppWebSocket, type SocketData, type WebSocketConnect } from './types';
+import { isLoopbackHost } from './browser_socket';
+import { CloseCode, OversizedFrame, ReadyState, WebSocketRefused, type AppWebSocket, type SocketData, type WebSocketConnect } from './types';
 
 // A plain loopback server the tests steer socket by socket.
 class Loopback {
@@ -15,6 +16,8 @@ class Loopback {
   readonly upgrades: IncomingMessage[] = [];
   private readonly raw = new Set<Socket>();
   readonly received: Buffer[] = [];
+  /** Close codes as the server saw them. */
+  readonly closeCodes: number[] = [];
   /** Answer protocol pings (the server stops answering when false). */
   answerPings = true;
   /** Hold handshakes unanswered. */
@@ -35,6 +38,7 @@ class Loopback {
         this.peers.push(ws);
         ws.on('ping', (data) => this.answerPings && ws.pong(data));
         ws.on('message', (data) => this.received.push(data as Buffer));
+        ws.on('close', (code) => this.closeCodes.push(code));
         ws.on('error', () => {});
       });
     });
@@ -75,7 +79,8 @@ function record(socket: AppWebSocket): Recorded {
 
 // The DOM-style implementation (browsers, React Native) runs here on `ws`,
 // whose client offers the same W3C API.
-const domConnect: WebSocketConnect = (url) => connectDomSocket(() => new WebSocket(url) as unknown as DomLikeWebSocket);
+const domConnect: WebSocketConnect = (url, _headers, options = {}) =>
+  connectDomSocket(() => new WebSocket(url) as unknown as DomLikeWebSocket, options.maxFrameBytes ?? null);
 
 const IMPLEMENTATIONS: [string, WebSocketConnect][] = [
   ['Node', connectWebSocket],
@@ -168,6 +173,18 @@ describe.each(IMPLEMENTATIONS)('%s socket', (_, connect) => {
     await expect(connect(await target(), {})).rejects.toThrow();
   });
 
+  it('sends a close frame with 1001 when it gives a silent connection up', async () => {
+    loopbackFakeTimers();
+    const socket = await connect(url, {});
+    const seen = record(socket);
+    await until(() => server.peers.length === 1, 'the server side');
+    server.answerPings = false;
+    socket.setPingInterval(15_000);
+    await advance(30_000, 1000);
+    await until(() => seen.done === 1 && server.closeCodes.length === 1, 'the end on both sides');
+    expect([socket.closeCode, server.closeCodes]).toEqual([CloseCode.goingAway, [CloseCode.goingAway]]);
+  });
+
   it('gives up a handshake that never completes', async () => {
     loopbackFakeTimers();
     server.stall = true;
@@ -216,6 +233,82 @@ describe('Node socket', () => {
     await advance(15_000);
     await until(() => seen.done === 1, 'the end');
     expect([socket.closeCode, socket.readyState]).toEqual([CloseCode.goingAway, ReadyState.closed]);
+  });
+});
+
+describe('frames over the size limit', () => {
+  it('Node refuses one as it arrives and ends the connection with 1009', async () => {
+    const socket = await connectWebSocket(url, {}, { maxFrameBytes: 1000 });
+    const seen = record(socket);
+    await until(() => server.peers.length === 1, 'the server side');
+    server.last.send(Buffer.alloc(1000));
+    server.last.send(Buffer.alloc(1001));
+    await until(() => seen.errors.length === 1 && server.closeCodes.length === 1, 'the refusal');
+    expect([seen.messages.map((m) => (m as Uint8Array).byteLength), server.closeCodes]).toEqual([[1000], [1009]]);
+  });
+
+  it('DOM-style sockets drop one once it has arrived, and stay connected', async () => {
+    const socket = await domConnect(url, {}, { maxFrameBytes: 1000 });
+    const seen = record(socket);
+    await until(() => server.peers.length === 1, 'the server side');
+    server.last.send(Buffer.alloc(1001));
+    server.last.send('x'.repeat(1001));
+    server.last.send(Buffer.alloc(1000));
+    await until(() => seen.messages.length === 3, 'the frames');
+    expect(seen.messages.map((m) => (m instanceof OversizedFrame ? `dropped ${m.size}` : (m as Uint8Array).byteLength))).toEqual([
+      'dropped 1001',
+      'dropped 1001',
+      1000,
+    ]);
+    expect([socket.readyState, seen.done, seen.errors]).toEqual([ReadyState.open, 0, []]);
+  });
+});
+
+describe('browser build', () => {
+  // The web module as the browser build loads it, on `ws`'s W3C socket.
+  const made: string[] = [];
+  class RecordingWebSocket extends WebSocket {
+    constructor(address: string) {
+      super(address);
+      made.push(address);
+    }
+  }
+  const web = () => jest.requireActual<{ connectWebSocket: WebSocketConnect }>('./client.ts');
+  const credentials = { 'x-uid': '7', 'x-sec-account': 'acc', 'x-sec-token': 't', 'app-version': '' };
+
+  beforeEach(() => {
+    made.length = 0;
+    (globalThis as { WebSocket?: unknown }).WebSocket = RecordingWebSocket;
+  });
+  afterEach(() => {
+    delete (globalThis as { WebSocket?: unknown }).WebSocket;
+  });
+
+  it('puts the sign-in values in the query toward a loopback host', async () => {
+    await web().connectWebSocket(url, credentials);
+    await until(() => server.upgrades.length === 1, 'the upgrade');
+    expect(made).toEqual([`${url}?x-uid=7&x-sec-account=acc&x-sec-token=t&app-version=`]);
+  });
+
+  it.each(['wss://ws.larkvale.com/larkvale', 'ws://10.0.0.5:60086/larkvale', 'ws://127.0.0.1.example.com/x'])(
+    'opens no connection toward %s and says why',
+    async (address) => {
+      await expect(web().connectWebSocket(address, credentials)).rejects.toThrow(WebSocketRefused);
+      await expect(web().connectWebSocket(address, credentials)).rejects.toThrow(/only to a loopback host/);
+      expect(made).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['ws://127.0.0.1:60086/larkvale', true],
+    ['ws://127.8.9.10/x', true],
+    ['ws://localhost:1/x', true],
+    ['ws://[::1]:60086/x', true],
+    ['wss://ws.larkvale.com/larkvale', false],
+    ['ws://192.168.1.2/x', false],
+    ['not an address', false],
+  ])('%s is loopback: %s', (address, loopback) => {
+    expect(isLoopbackHost(address)).toBe(loopback);
   });
 });
 

@@ -1,5 +1,5 @@
 import { SocketBase } from './socket_base';
-import { HANDSHAKE_TIMEOUT_MS, type AppWebSocket } from './types';
+import { CloseCode, HANDSHAKE_TIMEOUT_MS, type AppWebSocket } from './types';
 
 /** The part of the W3C WebSocket API that browsers and React Native share. */
 export interface DomLikeWebSocket {
@@ -25,8 +25,11 @@ function detach(ws: DomLikeWebSocket): void {
 class DomSocket extends SocketBase {
   protected readonly canPing = false;
 
-  constructor(private readonly ws: DomLikeWebSocket) {
-    super();
+  constructor(
+    private readonly ws: DomLikeWebSocket,
+    maxFrameBytes: number | null,
+  ) {
+    super(maxFrameBytes);
     ws.onmessage = (event) => {
       const data = event.data;
       if (data instanceof ArrayBuffer) this.received(new Uint8Array(data));
@@ -52,18 +55,25 @@ class DomSocket extends SocketBase {
     this.ws.close();
   }
 
-  protected abandon(): void {
-    detach(this.ws);
+  protected goAway(): void {
+    const ws = this.ws;
+    detach(ws);
     try {
-      this.ws.close();
+      // React Native sends 1001; browsers accept only 1000 and 3000-4999 from a page.
+      ws.close(CloseCode.goingAway);
     } catch {
-      // already closing
+      try {
+        ws.close();
+      } catch {
+        // already closing
+      }
     }
+    // The DOM API cannot cut a socket; the platform ends a closing handshake that never completes.
   }
 }
 
-/** Opens a DOM-style socket made by `create`, resolving once it is open. */
-export function connectDomSocket(create: () => DomLikeWebSocket): Promise<AppWebSocket> {
+/** Opens a DOM-style socket made by `create`, resolving once it is open; larger frames than `maxFrameBytes` are dropped. */
+export function connectDomSocket(create: () => DomLikeWebSocket, maxFrameBytes: number | null = null): Promise<AppWebSocket> {
   return new Promise<AppWebSocket>((resolve, reject) => {
     let ws: DomLikeWebSocket;
     try {
@@ -89,7 +99,7 @@ export function connectDomSocket(create: () => DomLikeWebSocket): Promise<AppWeb
     ws.onopen = () => {
       clearTimeout(timer);
       detach(ws);
-      resolve(new DomSocket(ws));
+      resolve(new DomSocket(ws, maxFrameBytes));
     };
   });
 }

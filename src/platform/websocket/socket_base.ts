@@ -1,4 +1,12 @@
-import { CloseCode, ReadyState, type AppWebSocket, type SocketData, type SocketListener, type SocketSubscription } from './types';
+import {
+  CloseCode,
+  OversizedFrame,
+  ReadyState,
+  type AppWebSocket,
+  type SocketData,
+  type SocketListener,
+  type SocketSubscription,
+} from './types';
 
 type Pending = (listener: SocketListener) => void;
 
@@ -21,13 +29,20 @@ export abstract class SocketBase implements AppWebSocket {
   private _pingMs: number | null = null;
   private _pingTimer: ReturnType<typeof setTimeout> | null = null;
 
+  /** Frames larger than this many bytes are reported as `OversizedFrame`; null takes any size. */
+  constructor(private readonly maxFrameBytes: number | null = null) {}
+
   /** True where the socket can send a protocol-level ping and hears the pong. */
   protected abstract readonly canPing: boolean;
   protected abstract writeFrame(data: Uint8Array): void;
   /** The platform close, without code or reason. */
   protected abstract startClose(): void;
-  /** Drops the connection at once; its later events are not reported. */
-  protected abstract abandon(): void;
+  /**
+   * Gives the connection up: sends a close frame with 1001 where the
+   * platform allows that code, and cuts the connection if the closing
+   * handshake does not end soon. Its later events are not reported.
+   */
+  protected abstract goAway(): void;
   protected sendPing(): void {}
   /** The platform socket's own state (a close the server started shows there first). */
   protected abstract platformReadyState(): number;
@@ -82,10 +97,14 @@ export abstract class SocketBase implements AppWebSocket {
     this.armPing();
   }
 
-  protected received(data: SocketData): void {
+  protected received(data: Uint8Array | string): void {
     if (this._ended) return;
     if (!this.canPing) this.armPing();
-    this.emit((l) => l.onMessage(data));
+    const max = this.maxFrameBytes;
+    // A text's length never exceeds its UTF-8 size.
+    const size = typeof data === 'string' ? data.length : data.byteLength;
+    const frame: SocketData = max !== null && size > max ? new OversizedFrame(size) : data;
+    this.emit((l) => l.onMessage(frame));
   }
 
   protected pong(): void {
@@ -119,7 +138,7 @@ export abstract class SocketBase implements AppWebSocket {
     if (this._ended) return;
     this._closeRequested = false;
     try {
-      this.abandon();
+      this.goAway();
     } finally {
       this.ended(CloseCode.goingAway, null);
     }

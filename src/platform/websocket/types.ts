@@ -15,8 +15,13 @@ export const CloseCode = {
   abnormal: 1006,
 } as const;
 
-/** A received frame: bytes when binary, text otherwise. */
-export type SocketData = Uint8Array | string;
+/** A received frame larger than the frame size limit, dropped unread; only its size is known. */
+export class OversizedFrame {
+  constructor(readonly size: number) {}
+}
+
+/** A received frame: bytes when binary, text otherwise; an `OversizedFrame` in place of one too large to take. */
+export type SocketData = Uint8Array | string | OversizedFrame;
 
 export interface SocketListener {
   onMessage(data: SocketData): void;
@@ -53,12 +58,35 @@ export interface AppWebSocket {
   close(): void;
 }
 
+export interface ConnectOptions {
+  /**
+   * The largest frame taken, in bytes. Node (`ws`) refuses a larger frame
+   * while it arrives and ends the connection with 1009; browsers and React
+   * Native have no such option, so a larger frame is dropped once it has
+   * arrived (an `OversizedFrame` is reported in its place) and the
+   * connection stays.
+   */
+  maxFrameBytes?: number;
+}
+
 /**
  * Opens a connection; resolves once the handshake completed, rejects when
- * the host is unreachable, the handshake is refused or does not complete.
- * Header order is kept.
+ * the host is unreachable, the handshake is refused or does not complete,
+ * and with `WebSocketRefused` when this platform will not connect there at
+ * all. Header order is kept.
  */
-export type WebSocketConnect = (url: string, headers: Record<string, string>) => Promise<AppWebSocket>;
+export type WebSocketConnect = (url: string, headers: Record<string, string>, options?: ConnectOptions) => Promise<AppWebSocket>;
+
+/** This platform will not open a connection to the address; trying again changes nothing. */
+export class WebSocketRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WebSocketRefused';
+  }
+}
 
 /** How long a handshake may take before the attempt counts as failed. */
 export const HANDSHAKE_TIMEOUT_MS = 15000;
+
+/** How long a connection given up with 1001 may take to finish its closing handshake before it is cut. */
+export const GO_AWAY_GRACE_MS = 1000;
