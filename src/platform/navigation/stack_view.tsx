@@ -10,6 +10,7 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { appNavigator, type RouteEntry, type StackRenderer } from './navigator';
 import { RouteContext } from './route_context';
+import { installBrowserHistory } from './browser_history';
 
 type ParamList = Record<string, { rid: string } | undefined>;
 
@@ -111,9 +112,11 @@ export function AppStackView({ onReady, title }: { onReady?: () => void; title?:
       const sub = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
       remove = () => sub.remove();
     }, 0);
+    const removeHistory = installBrowserHistory(handleSystemBack);
     return () => {
       clearTimeout(timer);
       remove?.();
+      removeHistory();
     };
   }, []);
 
