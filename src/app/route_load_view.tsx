@@ -30,7 +30,10 @@ export const RouteLoadView = observer(function RouteLoadView() {
       <Pressable
         accessibilityLabel="barrier"
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={() => appNavigator.cancelPending()}
+        onPress={() => {
+          // The first route has nothing beneath it to go back to: it can only be retried.
+          if (appNavigator.entries.length > 0) appNavigator.cancelPending();
+        }}
       />
       <View style={[styles.card, { width: w(280), borderRadius: w(12), padding: w(24) }]}>
         <StyledText
