@@ -39,7 +39,7 @@ function decodeSegment(text) {
 /**
  * Bytes of `code` charged to each source of `map`: a segment owns the text up
  * to the next segment of its line. Text before a line's first segment, and
- * segments without a source, count as "(no source)".
+ * segments without a source, count as "(unmapped: ...)".
  */
 export function bytesBySource(code, map) {
   const totals = new Map();
@@ -55,7 +55,7 @@ export function bytesBySource(code, map) {
     const segments = (mappingLines[i] ?? '').split(',').filter(Boolean);
     let column = 0;
     let start = 0;
-    let owner = '(no source)';
+    let owner = '(unmapped: module wrappers, JSON and asset modules)';
     for (const segment of segments) {
       const fields = decodeSegment(segment);
       column += fields[0];
@@ -63,9 +63,9 @@ export function bytesBySource(code, map) {
       start = column;
       if (fields.length >= 4) {
         source += fields[1];
-        owner = map.sources[source] ?? '(no source)';
+        owner = map.sources[source] ?? '(unmapped: module wrappers, JSON and asset modules)';
       } else {
-        owner = '(no source)';
+        owner = '(unmapped: module wrappers, JSON and asset modules)';
       }
     }
     add(owner, line.slice(start));
