@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { assertNoErrors, buildApp, entryScripts, ROOT, useHarness } from './harness';
@@ -65,11 +65,16 @@ describe('app skeleton', () => {
 
 describe('production build', () => {
   test('contains no development hook', { timeout: 600_000 }, async () => {
+    // Every script of the build: those index.html loads and the chunks loaded later.
     const read = (dir: string) => {
       const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
       const scripts = entryScripts(html);
       assert.ok(scripts.length > 0, `no script tags in ${dir}/index.html`);
-      return scripts.map((s) => readFileSync(path.join(dir, s), 'utf8')).join('\n');
+      const chunks = readdirSync(path.join(dir, '_expo/static/js'), { recursive: true, encoding: 'utf8' })
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => path.join('_expo/static/js', name));
+      const files = [...new Set([...scripts, ...chunks].map((s) => path.normalize(s)))];
+      return files.map((s) => readFileSync(path.join(dir, s), 'utf8')).join('\n');
     };
     const prod = await buildApp({ env: 'prod', outDir: 'dist-prod' });
     // The dev build carries the marker, so its absence in prod means something.

@@ -13,11 +13,15 @@ import { routeTable } from './route_table';
 import { AppConfig } from './utils/app_config';
 import { AppScreenUtil } from './platform/screen/app_screen_util';
 import { ToastUtil } from './utils/toast_util';
-import { PackageInfoUtil } from './utils/package_info_util';
 import { FloatingUtil } from './utils/floating_util';
 import { InAppPushUtil } from './utils/in_app_push_util';
 import { initLocalization } from './utils/app_localization';
-import { HttpInspectorButton } from './widgets/debug/http_inspector';
+import { nextFrame, whenIdle } from './platform/lifecycle/frame';
+import { RouteLoadView } from './app/route_load_view';
+import { LaterView, laterIfArrived } from './app/load_later';
+
+/** Routes likely opened after the first screen, fetched ahead once it is up and the app is idle. */
+const LIKELY_NEXT = ['/login', '/home'];
 
 const rootReady = observable.box(false);
 
@@ -31,10 +35,28 @@ export async function runMyApp(): Promise<void> {
   };
   AppRouter.setPages(routeTable());
   appNavigator.define(AppRouter.pages);
-  // The first route's binding is the root's initial binding.
-  appNavigator.initial(AppConfig.initialRouteName());
+  // The first route's binding is the root's initial binding. A first route
+  // whose code must arrive first is opened once it has (the root shows the wait).
+  const first = AppConfig.initialRouteName();
+  const opened = appNavigator.whenLoaded(first, () => appNavigator.initial(first));
   runInAction(() => rootReady.set(true));
+  await opened;
 }
+
+/** The navigator, from the moment the first route is on the stack. */
+const RootStack = observer(function RootStack() {
+  if (appNavigator.entries.length === 0) return null;
+  return (
+    <AppStackView
+      onReady={() => {
+        AppConfig.ready();
+        // After the gate's frame, so the consent dialog is drawn first.
+        nextFrame(() => whenIdle(() => AppRouter.prefetch(LIKELY_NEXT)));
+      }}
+      title={() => laterIfArrived()?.PackageInfoUtil.packageInfo?.appName ?? ''}
+    />
+  );
+});
 
 /** Feeds the screen size and safe-area insets to the scaling helpers. */
 function ScreenUtilHost({ children }: { children: ReactNode }) {
@@ -53,8 +75,9 @@ export function MyApp() {
     <SafeAreaProvider>
       <ScreenUtilHost>
         <View style={styles.fill}>
-          <AppStackView onReady={() => AppConfig.ready()} title={() => PackageInfoUtil.packageInfo?.appName ?? ''} />
-          {!AppConfig.isProd && !AppConfig.isBeta && <HttpInspectorButton />}
+          <RootStack />
+          <RouteLoadView />
+          {!AppConfig.isProd && !AppConfig.isBeta && <LaterView render={(later) => <later.HttpInspectorButton />} />}
           <OverlayRoot />
         </View>
       </ScreenUtilHost>

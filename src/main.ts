@@ -5,15 +5,16 @@ import { CrashGuard } from './platform/crash/guard';
 import { RootView, runMyApp } from './app';
 import { appStateObserver } from './utils/app_state_observer';
 import { BuglyUtil } from './utils/bugly_util';
-import { wireApp } from './app/wiring';
-import { wireViews } from './app/view_wiring';
+import { wireStartPath } from './app/start_path';
+import { wireStartViews } from './app/start_views';
 
 /** Entry: the whole app runs inside the crash guard. */
 export function main(): void {
   BuglyUtil.postCatchedException(() => {
-    // The layers below reach the app's start-up, routes and views through these.
-    wireApp();
-    wireViews();
+    // The layers below reach the app's start-up and views through these; the
+    // rest is registered when the code after the first screen arrives.
+    wireStartPath();
+    wireStartViews();
     lifecycleHub.addObserver(appStateObserver);
     lifecycleHub.start();
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {

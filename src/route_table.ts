@@ -1,74 +1,47 @@
-import type { RouteDef } from './platform/navigation/navigator';
+import type { LoadedRoute, RouteDef } from './platform/navigation/navigator';
 import { modalRoutes } from './platform/navigation/modal';
 import { SplashPage } from './pages/splash_page';
-import { HomePage } from './pages/home/home_page';
-import { HomeBinding } from './pages/home/home_binding';
-import { LoginPage } from './pages/login/login_page';
-import { LoginBinding } from './pages/login/login_binding';
-import { InputCodePage } from './pages/login/input_code/input_code_page';
-import { InputCodeBinding } from './pages/login/input_code/input_code_binding';
-import { InputProfilePage } from './pages/login/input_profile/input_profile_page';
-import { InputProfileBinding } from './pages/login/input_profile/input_profile_binding';
-import { AIPlayerGenr1Page } from './pages/companion/ai_player_genr_1/ai_player_genr_1_page';
-import { AIPlayerGenr1Binding } from './pages/companion/ai_player_genr_1/ai_player_genr_1_binding';
-import { AIPlayerGenr2Page } from './pages/companion/ai_player_genr_2/ai_player_genr_2_page';
-import { AIPlayerGenr2Binding } from './pages/companion/ai_player_genr_2/ai_player_genr_2_binding';
-import { AIPlayerGenr3Page } from './pages/companion/ai_player_genr_3/ai_player_genr_3_page';
-import { AIPlayerGenr3Binding } from './pages/companion/ai_player_genr_3/ai_player_genr_3_binding';
-import { ChatPage } from './pages/companion/chat/chat_page';
-import { ChatBinding } from './pages/companion/chat/chat_binding';
-import { InvitationPage } from './pages/mine/invitation/invitation_page';
-import { InvitationBinding } from './pages/mine/invitation/invitation_binding';
-import { WebViewPage } from './pages/common/webview_page';
-import { GameAccountPage } from './pages/companion/game_account/game_account_page';
-import { GameAccountBinding } from './pages/companion/game_account/game_account_binding';
-import { SystemSettingPage } from './pages/mine/system_setting/system_setting_page';
-import { SystemSettingBinding } from './pages/mine/system_setting/system_setting_binding';
-import { PhotoViewPage } from './pages/common/photo_view_page';
-import { TestPage } from './pages/common/test_page';
-import { RoomPage } from './pages/game/room/room_page';
-import { RoomBinding } from './pages/game/room/room_binding';
-import { UnoGamePage } from './pages/game/uno/uno_game_page';
-import { UnoGameBinding } from './pages/game/uno/uno_game_binding';
-import { AiProfilePage } from './pages/game/profile/ai_profile_page';
-import { AiProfileBinding } from './pages/game/profile/ai_profile_binding';
-import { FeedbackPage } from './pages/mine/feedback/feedback_page';
-import { FeedbackBinding } from './pages/mine/feedback/feedback_binding';
-import { FriendPage } from './pages/mine/friend/friend_page';
-import { FriendBinding } from './pages/mine/friend/friend_binding';
-import { NotificationPage } from './pages/mine/notification/notification_page';
-import { NotificationBinding } from './pages/mine/notification/notification_binding';
-import { ThreadDetailPage } from './pages/game/room/thread/thread_detail/thread_detail_page';
-import { ThreadDetailBinding } from './pages/game/room/thread/thread_detail/thread_detail_binding';
-import { InvitePage } from './pages/mine/invite/invite_page';
-import { InviteBinding } from './pages/mine/invite/invite_binding';
+import { loadLater } from './app/load_later';
 
-/** The named routes in table order, then the modal layer's two routes. */
+/** The loader of a route whose page comes with the code after the first screen. */
+function later(name: string): () => Promise<LoadedRoute> {
+  return async () => {
+    const route = (await loadLater()).routes[name];
+    if (!route) throw new Error(`no page for route ${name} in src/app/later_routes.ts`);
+    return route;
+  };
+}
+
+/**
+ * The named routes in table order, then the modal layer's two routes. Only
+ * the blank first page is part of the start path; every other page is
+ * loaded when first opened (or fetched ahead once the first screen is up).
+ */
 export function routeTable(): RouteDef[] {
   return [
     { name: '/', page: SplashPage },
-    { name: '/home', page: HomePage, binding: new HomeBinding() },
-    { name: '/login', page: LoginPage, binding: new LoginBinding() },
-    { name: '/login/inputCode', page: InputCodePage, binding: new InputCodeBinding() },
-    { name: '/login/inputProfile', page: InputProfilePage, binding: new InputProfileBinding() },
-    { name: '/aiPlayer/genrate/1', page: AIPlayerGenr1Page, binding: new AIPlayerGenr1Binding() },
-    { name: '/aiPlayer/genrate/2', page: AIPlayerGenr2Page, binding: new AIPlayerGenr2Binding() },
-    { name: '/aiPlayer/genrate/3', page: AIPlayerGenr3Page, binding: new AIPlayerGenr3Binding() },
-    { name: '/chat', page: ChatPage, binding: new ChatBinding() },
-    { name: '/invitation', page: InvitationPage, binding: new InvitationBinding() },
-    { name: '/webviewPage', page: WebViewPage },
-    { name: '/gameAccountPage', page: GameAccountPage, binding: new GameAccountBinding() },
-    { name: '/systemSettingPage', page: SystemSettingPage, binding: new SystemSettingBinding() },
-    { name: '/photoViewPage', page: PhotoViewPage },
-    { name: '/testPage', page: TestPage },
-    { name: '/roomPage', page: RoomPage, binding: new RoomBinding() },
-    { name: '/unoGamePage', page: UnoGamePage, binding: new UnoGameBinding() },
-    { name: '/aiProfilePage', page: AiProfilePage, binding: new AiProfileBinding() },
-    { name: '/feedbackPage', page: FeedbackPage, binding: new FeedbackBinding() },
-    { name: '/friendPage', page: FriendPage, binding: new FriendBinding() },
-    { name: '/notificationPage', page: NotificationPage, binding: new NotificationBinding() },
-    { name: '/threadDetailPage', page: ThreadDetailPage, binding: new ThreadDetailBinding() },
-    { name: '/invitePage', page: InvitePage, binding: new InviteBinding() },
+    { name: '/home', load: later('/home') },
+    { name: '/login', load: later('/login') },
+    { name: '/login/inputCode', load: later('/login/inputCode') },
+    { name: '/login/inputProfile', load: later('/login/inputProfile') },
+    { name: '/aiPlayer/genrate/1', load: later('/aiPlayer/genrate/1') },
+    { name: '/aiPlayer/genrate/2', load: later('/aiPlayer/genrate/2') },
+    { name: '/aiPlayer/genrate/3', load: later('/aiPlayer/genrate/3') },
+    { name: '/chat', load: later('/chat') },
+    { name: '/invitation', load: later('/invitation') },
+    { name: '/webviewPage', load: later('/webviewPage') },
+    { name: '/gameAccountPage', load: later('/gameAccountPage') },
+    { name: '/systemSettingPage', load: later('/systemSettingPage') },
+    { name: '/photoViewPage', load: later('/photoViewPage') },
+    { name: '/testPage', load: later('/testPage') },
+    { name: '/roomPage', load: later('/roomPage') },
+    { name: '/unoGamePage', load: later('/unoGamePage') },
+    { name: '/aiProfilePage', load: later('/aiProfilePage') },
+    { name: '/feedbackPage', load: later('/feedbackPage') },
+    { name: '/friendPage', load: later('/friendPage') },
+    { name: '/notificationPage', load: later('/notificationPage') },
+    { name: '/threadDetailPage', load: later('/threadDetailPage') },
+    { name: '/invitePage', load: later('/invitePage') },
     ...modalRoutes,
   ];
 }

@@ -1,15 +1,12 @@
 import { runInAction } from 'mobx';
 import { CrashGuard } from '../platform/crash/guard';
-import { nextFrame } from '../platform/lifecycle/frame';
 import { connectivity } from '../platform/net';
 import { registry } from '../platform/state/registry';
-import { AppConfig, PRIVACY_AGREE_KEY, type AppStartUp } from '../utils/app_config';
-import { AppRouter } from '../utils/router';
+import { AppConfig, type AppStartUp } from '../utils/app_config';
 import { AppsflyerUtil } from '../utils/appsflyer_util';
 import { BuglyUtil } from '../utils/bugly_util';
 import { DeviceInfoUtil } from '../utils/device_info_util';
 import { EventTracker } from '../utils/event_tracker';
-import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
 import { PushUtil } from '../utils/push_util';
@@ -19,6 +16,7 @@ import { ThirdPartyUtil } from '../service/third_party_util';
 import { FriendshipRequestDB } from '../db/friendship_request_db';
 import { PushMessageDB } from '../db/push_message_db';
 import { UserBlockDB } from '../db/user_block_db';
+import { runConsentGate } from './consent_gate';
 
 /** A registered controller that redraws its views (the room home's entrance card). */
 interface Rebuildable {
@@ -32,25 +30,7 @@ interface Rebuildable {
  */
 export const appStartUp: AppStartUp = {
   showPrivacyPolicy(): void {
-    nextFrame(() => {
-      if (AppConfig.isAgreePrivacy) {
-        void AppConfig.initAfterAgreePrivacy();
-        AppConfig.initPush();
-        return;
-      }
-      AppConfig.consentDialog?.show({
-        onAgree: () => {
-          void AppConfig.initAfterAgreePrivacy();
-          ThirdPartyUtil.uploadPrivacy();
-          void LocalStorageUtil.instance
-            .setLocalStorage(PRIVACY_AGREE_KEY, true)
-            .catch((error: unknown) => LoggerUtil.e(String(error)));
-          AppConfig.initPush();
-          void AppRouter.toNamed('/login').catch((error: unknown) => LoggerUtil.e(String(error)));
-        },
-        onDisagree: () => AppConfig.exitApp(),
-      });
-    });
+    runConsentGate(() => ThirdPartyUtil.uploadPrivacy());
   },
 
   async initAfterAgreePrivacy(): Promise<void> {

@@ -1,4 +1,4 @@
-import { appNavigator, type RouteDef } from '../platform/navigation/navigator';
+import { appNavigator, type RouteDef, type RouteEntry } from '../platform/navigation/navigator';
 
 export interface ToNamedOptions {
   arguments?: unknown;
@@ -37,17 +37,16 @@ export class AppRouter {
 
   /**
    * Pushes the route; resolves with the value it is closed with (null when it
-   * is removed any other way, or when nothing was pushed).
+   * is removed any other way, or when nothing was pushed). A route whose code
+   * is not there yet is pushed once it has loaded, its binding with it; the
+   * navigator shows the wait.
    */
   static toNamed<T = unknown>(name: string, options: ToNamedOptions = {}): Promise<T | null> {
-    if ((options.preventDuplicates ?? true) && name === AppRouter.currentRouteName) {
-      return Promise.resolve(null);
-    }
-    try {
-      return appNavigator.push(name, options.arguments).result as Promise<T | null>;
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    const prevent = options.preventDuplicates ?? true;
+    if (prevent && name === AppRouter.currentRouteName) return Promise.resolve(null);
+    return AppRouter.open<T>(name, () =>
+      prevent && name === AppRouter.currentRouteName ? null : appNavigator.push(name, options.arguments),
+    );
   }
 
   /** Replaces the current route with the named one. */
@@ -56,23 +55,34 @@ export class AppRouter {
     args?: unknown,
     options: { preventDuplicates?: boolean } = {},
   ): Promise<T | null> {
-    if ((options.preventDuplicates ?? true) && name === AppRouter.currentRouteName) {
-      return Promise.resolve(null);
-    }
-    try {
-      return appNavigator.replace(name, args).result as Promise<T | null>;
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    const prevent = options.preventDuplicates ?? true;
+    if (prevent && name === AppRouter.currentRouteName) return Promise.resolve(null);
+    return AppRouter.open<T>(name, () =>
+      prevent && name === AppRouter.currentRouteName ? null : appNavigator.replace(name, args),
+    );
   }
 
   /** Removes every route and opens the named one. */
   static offAllNamed<T = unknown>(name: string, args?: unknown): Promise<T | null> {
-    try {
-      return appNavigator.resetTo(name, args).result as Promise<T | null>;
-    } catch (error) {
-      return Promise.reject(error);
+    return AppRouter.open<T>(name, () => appNavigator.resetTo(name, args));
+  }
+
+  /** Fetches the code of routes likely opened next, without opening them. */
+  static prefetch(names: readonly string[]): void {
+    appNavigator.prefetch(names);
+  }
+
+  // At once when the route's code is there (a binding that throws rejects
+  // and pushes nothing); otherwise after its load, in call order.
+  private static open<T>(name: string, change: () => RouteEntry | null): Promise<T | null> {
+    if (appNavigator.canOpenNow(name)) {
+      try {
+        return (change()?.result ?? Promise.resolve(null)) as Promise<T | null>;
+      } catch (error) {
+        return Promise.reject(error);
+      }
     }
+    return appNavigator.whenLoaded(name, change).then((entry) => (entry ? (entry.result as Promise<T | null>) : null));
   }
 
   /** Pops routes until "/home" is the current route. */

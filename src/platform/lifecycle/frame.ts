@@ -8,3 +8,14 @@ export function nextFrame(callback: () => void): void {
     setTimeout(callback, 0);
   }
 }
+
+/** When the UI thread has nothing else to do (at the latest after `timeoutMs`); a zero timer where there is no idle callback. */
+export function whenIdle(callback: () => void, timeoutMs = 2000): void {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => unknown })
+    .requestIdleCallback;
+  if (typeof ric === 'function') {
+    ric(() => callback(), { timeout: timeoutMs });
+  } else {
+    setTimeout(callback, 0);
+  }
+}

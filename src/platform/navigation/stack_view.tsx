@@ -10,6 +10,7 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { appNavigator, type RouteEntry, type StackRenderer } from './navigator';
 import { RouteContext } from './route_context';
+import { installBrowserHistory } from './browser_history';
 
 type ParamList = Record<string, { rid: string } | undefined>;
 
@@ -44,8 +45,9 @@ function remember(keys: string): void {
   if (dispatched.length > 32) dispatched.shift();
 }
 
-/** Handles the system back: dialogs and sheets first, then pages. */
+/** Handles the system back: a page still loading first, then dialogs and sheets, then pages. */
 export function handleSystemBack(): boolean {
+  if (appNavigator.cancelPending()) return true;
   const top = appNavigator.top();
   if (!top) return false;
   if (top.modal.blockBack || top.backBlockers > 0) return true;
@@ -72,9 +74,8 @@ function RouteScreen({ route }: { route: { params?: { rid: string } } }) {
   const entry = knownEntries.get(rid) ?? appNavigator.find(rid);
   useEffect(() => () => void knownEntries.delete(rid), [rid]);
   if (!entry) return null;
-  const def = appNavigator.routeDef(entry.name);
-  if (!def) return null;
-  const Page = def.page;
+  const Page = appNavigator.loadedRoute(entry.name)?.page;
+  if (!Page) return null;
   return (
     <RouteContext.Provider value={entry}>
       <Page route={entry} />
@@ -111,9 +112,11 @@ export function AppStackView({ onReady, title }: { onReady?: () => void; title?:
       const sub = BackHandler.addEventListener('hardwareBackPress', handleSystemBack);
       remove = () => sub.remove();
     }, 0);
+    const removeHistory = installBrowserHistory(handleSystemBack);
     return () => {
       clearTimeout(timer);
       remove?.();
+      removeHistory();
     };
   }, []);
 

@@ -4,13 +4,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { OverlayRoot } from './overlay_root';
 import { LoadingOverlay } from './loading_overlay';
 import { ToastUtil } from '../../utils/toast_util';
-import { provideOverlayViews } from '../../app/view_wiring';
+import { wireStartViews } from '../../app/start_views';
 
 let removals: Array<() => void> = [];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  provideOverlayViews();
+  wireStartViews();
   removals = [ToastUtil.init(), LoadingOverlay.install()];
   render(<OverlayRoot />);
 });
