@@ -301,9 +301,9 @@ describe('web-view page', () => {
   test('the loading box shows while the page reloads after a failed load', async (t) => {
     await harness().withApp(t, async (app) => {
       const { page } = app;
-      // The legal pages live on the production web host, which this machine cannot reach.
+      // The dev build's legal pages come from the local service: refused first, then served.
       let reachable = false;
-      await page.route('https://www.larkvale.com/**', (r) =>
+      await page.route('http://127.0.0.1:60099/PrivacyPolicy.html', (r) =>
         reachable
           ? r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>隐私政策</title><p>隐私政策正文</p>' })
           : r.abort('connectionrefused'),
