@@ -6,9 +6,9 @@ import { loadLater } from './app/load_later';
 /** The loader of a route whose page comes with the code after the first screen. */
 function later(name: string): () => Promise<LoadedRoute> {
   return async () => {
-    const route = (await loadLater()).routes[name];
-    if (!route) throw new Error(`no page for route ${name} in src/app/later_routes.ts`);
-    return route;
+    const load = (await loadLater()).routes[name];
+    if (!load) throw new Error(`no page for route ${name} in src/app/later_routes.ts`);
+    return load();
   };
 }
 

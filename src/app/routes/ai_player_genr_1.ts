@@ -1,0 +1,5 @@
+import type { LoadedRoute } from '../../platform/navigation/navigator';
+import { AIPlayerGenr1Page } from '../../pages/companion/ai_player_genr_1/ai_player_genr_1_page';
+import { AIPlayerGenr1Binding } from '../../pages/companion/ai_player_genr_1/ai_player_genr_1_binding';
+
+export const route: LoadedRoute = { page: AIPlayerGenr1Page, binding: new AIPlayerGenr1Binding() };
