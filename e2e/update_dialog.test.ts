@@ -71,6 +71,19 @@ describe('forced update', () => {
       assert.ok(await title.isVisible());
       assert.deepEqual(await stack(app), ['/login', '/_dialog']);
       await app.screenshot('after to update');
+
+      // Neither Escape nor the browser's back button closes it: the very same dialog stays (a closed one would be
+      // shown anew), and the history stays in step with the one page beneath it.
+      const shown = await dialog.elementHandle();
+      assert.ok(shown);
+      await page.bringToFront();
+      for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+        await back();
+        await page.waitForFunction(() => (history.state as { larkvale?: number } | null)?.larkvale === 1);
+        await page.waitForTimeout(300);
+        assert.ok(await shown.evaluate((el) => el.isConnected));
+        assert.deepEqual(await stack(app), ['/login', '/_dialog']);
+      }
       assertNoErrors(app);
     });
   });

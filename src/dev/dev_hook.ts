@@ -45,6 +45,7 @@ const sdkHook = {
   },
 };
 import { DatePickerWidget } from '../widgets/picker/date_picker_widget';
+import { CommonDialogWidget } from '../widgets/dialog/common_dialog_widget';
 
 /** A valid argument for each route that takes one (routes no screen opens included). */
 export function sampleArguments(routeName: string): unknown {
@@ -98,6 +99,10 @@ export function installDevHook(): void {
         );
       }),
     pickedDates: () => [...pickedDates],
+    /** A common dialog with a title and the confirm button only. */
+    showDialog: (title: string) => {
+      void CommonDialogWidget.show(title);
+    },
     /** Profile input in its edit (isUpdate) or forced mode. */
     openProfileInput: (isUpdate: boolean, isForce: boolean) => {
       void AppRouter.toNamed('/login/inputProfile', { arguments: new InputProfileParams(isUpdate, isForce) });

@@ -11,6 +11,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { appNavigator, type RouteEntry, type StackRenderer } from './navigator';
 import { RouteContext } from './route_context';
 import { installBrowserHistory } from './browser_history';
+import { installEscapeBack } from './escape_back';
 
 type ParamList = Record<string, { rid: string } | undefined>;
 
@@ -113,10 +114,12 @@ export function AppStackView({ onReady, title }: { onReady?: () => void; title?:
       remove = () => sub.remove();
     }, 0);
     const removeHistory = installBrowserHistory(handleSystemBack);
+    const removeEscape = installEscapeBack(handleSystemBack);
     return () => {
       clearTimeout(timer);
       remove?.();
       removeHistory();
+      removeEscape();
     };
   }, []);
 
