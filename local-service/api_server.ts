@@ -19,6 +19,7 @@ import { addMediaRoutes } from './routes/media';
 import { addOssRoutes } from './routes/oss';
 import { addPersonalRoutes } from './routes/personal';
 import { addRoomRoutes } from './routes/room';
+import { addRoomControlRoutes } from './routes/room_control';
 import { addThreadRoutes } from './routes/thread';
 import { addTestControlRoutes } from './routes/test_control';
 import { addWsControlRoutes } from './routes/ws_control';
@@ -40,6 +41,7 @@ export function createApiRouter(): Router {
   addMediaRoutes(router);
   addTestControlRoutes(router);
   addWsControlRoutes(router);
+  addRoomControlRoutes(router);
   return router;
 }
 

@@ -292,12 +292,14 @@ export class World {
     this.addFriendship('1002', '1004');
     this.friendRequests.add('1004|1001');
 
-    const hosts: [string, string, number, string, string][] = [
-      ['ai-101', '阿星', 0, 'wuhu', '10001'],
-      ['ai-102', '小月', 1, 'lolm', '10002'],
-      ['ai-103', '夜莺', 1, 'zorv', 'room_000509'],
+    // Host, game and room, then the room's teams and the seats of each; the host takes the first seat.
+    const hosts: [string, string, number, string, string, number, number][] = [
+      ['ai-101', '阿星', 0, 'wuhu', '10001', 1, 4],
+      ['ai-102', '小月', 1, 'lolm', '10002', 2, 5],
+      ['ai-103', '夜莺', 1, 'zorv', 'room_000509', 1, 4],
+      ['ai-104', '小鹿', 1, 'wuhu', '10003', 2, 2],
     ];
-    for (const [id, nickname, gendor, gameIndex, roomId] of hosts) {
+    for (const [id, nickname, gendor, gameIndex, roomId, teamCount, perTeam] of hosts) {
       this.aiProfiles.set(id, {
         id,
         room_id: roomId,
@@ -314,9 +316,11 @@ export class World {
         state: 1,
         update_ts: BASE_TIME,
       });
-      const capacity = gameIndex === 'lolm' ? 5 : 4;
+      const capacity = teamCount * perTeam;
       const host = this.seat(roomId, id, nickname, this.img(`ai/${id}/avatar`), true, true);
-      const team = [host, ...Array.from({ length: capacity - 1 }, () => this.emptySeat(roomId))];
+      const teams = Array.from({ length: teamCount }, (_, t) =>
+        Array.from({ length: perTeam }, (_, s) => (t === 0 && s === 0 ? { ...host } : this.emptySeat(roomId))),
+      );
       this.rooms.set(roomId, {
         id: roomId,
         game_index: gameIndex,
@@ -331,7 +335,7 @@ export class World {
         announcement: '欢迎来玩！',
         carrying_capacity: capacity,
         online_users: [host],
-        in_game_queue_users: [team],
+        in_game_queue_users: teams,
         be_hosting: true,
         in_battle: false,
       });

@@ -107,6 +107,11 @@ export function installDevHook(): void {
     openProfileInput: (isUpdate: boolean, isForce: boolean) => {
       void AppRouter.toNamed('/login/inputProfile', { arguments: new InputProfileParams(isUpdate, isForce) });
     },
+    /** The room page of a room, as matching and the bubble open it (until the game tab does). */
+    openRoom: (roomId: string) => {
+      const params = new RoomParams(roomId, RoomSource.oneClickMatching, ZorvRoomType.home, '', RoomSourceType.home);
+      void AppRouter.toNamed('/roomPage', { arguments: params, preventDuplicates: false });
+    },
     openPhotoView: (urls: string[], index: number) => {
       void AppRouter.toNamed('/photoViewPage', { arguments: new PhotoViewModel(urls, index) });
     },

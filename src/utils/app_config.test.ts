@@ -11,6 +11,7 @@ import { FloatingUtil } from './floating_util';
 import { WebSocketService } from '../service/websocket_service';
 import { RoomController } from '../pages/game/room/room_controller';
 import { RoomSourceType, ZorvRoomType } from '../pages/game/room/room_params';
+import { EventTracker } from './event_tracker';
 import { LoggerUtil } from './logger_util';
 import { wireApp } from '../app/wiring';
 
@@ -55,7 +56,12 @@ describe('AppConfig.clearLoginStatus', () => {
     const room = registry.put(new RoomController('', ZorvRoomType.home, 'room-1', RoomSourceType.home), {
       permanent: true,
     });
-    jest.spyOn(room, 'onClose').mockImplementation(() => void order.push('room closed'));
+    jest.spyOn(EventTracker.instance, 'reportEvent').mockResolvedValue();
+    const close = room.onClose.bind(room);
+    jest.spyOn(room, 'onClose').mockImplementation(() => {
+      order.push('room closed');
+      close();
+    });
     await AppConfig.clearLoginStatus();
     expect(order).toEqual(['room closed', 'floating closed', 'socket disposed', 'login binding']);
     expect(signInKeys()).toEqual(['', '', '', {}]);

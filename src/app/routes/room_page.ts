@@ -1,5 +1,6 @@
 import type { LoadedRoute } from '../../platform/navigation/navigator';
 import { RoomPage } from '../../pages/game/room/room_page';
 import { RoomBinding } from '../../pages/game/room/room_binding';
+import { roomViews } from '../../pages/game/room/widgets/room_views';
 
-export const route: LoadedRoute = { page: RoomPage, binding: new RoomBinding() };
+export const route: LoadedRoute = { page: RoomPage, binding: new RoomBinding(roomViews) };

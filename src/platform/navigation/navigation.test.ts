@@ -3,6 +3,7 @@ import { registry } from '../state/registry';
 import { Controller } from '../state/controller';
 import { AppPageController } from '../../utils/app_page_controller';
 import { AppRouter } from '../../utils/router';
+import { EventTracker } from '../../utils/event_tracker';
 import { RoomBinding } from '../../pages/game/room/room_binding';
 import { RoomController } from '../../pages/game/room/room_controller';
 import { RoomParams, RoomSource, RoomSourceType, ZorvRoomType } from '../../pages/game/room/room_params';
@@ -171,6 +172,13 @@ describe('results and duplicates', () => {
 });
 
 describe('RoomBinding', () => {
+  // The rooms' analytics are not under test here; the rooms left open are closed after each test.
+  beforeEach(() => jest.spyOn(EventTracker.instance, 'reportEvent').mockResolvedValue());
+  afterEach(() => {
+    registry.reset();
+    jest.restoreAllMocks();
+  });
+
   const params = (roomId: string) =>
     new RoomParams(roomId, RoomSource.oneClickMatching, ZorvRoomType.home, '', RoomSourceType.home);
 
