@@ -1,6 +1,32 @@
+import { TabItemModel } from '../../../model/game_item_model';
 import { Controller } from '../../../platform/state/controller';
+import { registry } from '../../../platform/state/registry';
+import { FriendProvider } from '../../../provider/friend_provider';
+import { LoggerUtil } from '../../../utils/logger_util';
+import { RoomHomePage } from '../room/home/room_home_page';
 
-/** Controller of the game tab; its rooms arrive with the game tab. */
+/** The tabs of the game tab and the one shown; there is no tab bar. */
+export interface GameTabController {
+  readonly length: number;
+  index: number;
+}
+
+/** The game tab: one inner tab, the play-together page. */
 export class GameHomeController extends Controller {
   static override readonly typeName: string = 'GameHomeController';
+
+  readonly tabs: TabItemModel[] = [new TabItemModel('room', RoomHomePage)];
+  tabController: GameTabController | null = null;
+
+  override onInit(): void {
+    this.tabController = { length: this.tabs.length, index: 0 };
+  }
+
+  override onReady(): void {
+    // in-battle check: wired with the room entry
+    registry
+      .findOrNull(FriendProvider)
+      ?.fetchMyFriends()
+      .catch((error: unknown) => LoggerUtil.e(String(error)));
+  }
 }
