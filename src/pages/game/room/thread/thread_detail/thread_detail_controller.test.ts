@@ -2,7 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { useLocalService } from '../../../../../../jest/local_service';
+import { startFreeLocalService } from '../../../../../../jest/local_service';
+import type { LocalService } from '../../../../../../local-service/server';
 import { advance, loopbackFakeTimers, until } from '../../../../../../jest/loopback';
 import { commentTree } from '../../../../../../local-service/threads';
 import { wireApp } from '../../../../../app/wiring';
@@ -33,8 +34,15 @@ jest.mock('../../../../../widgets/sheet/operations_sheet_widget', () => ({
   },
 }));
 
-const service = useLocalService();
+let local: LocalService;
+const service = () => local;
 let dir: string;
+
+beforeAll(async () => {
+  local = await startFreeLocalService();
+});
+afterAll(() => local.close());
+
 let toasts: string[];
 let errors: string[];
 let dialogs: string[];
