@@ -219,6 +219,11 @@ export class World {
     return this.seed.apiBase;
   }
 
+  /** Where the seeded pictures are served. */
+  get mediaBase(): string {
+    return this.seed.mediaBase;
+  }
+
   private fill(): void {
     const people: [string, string, number, string][] = [
       ['1001', '小明', 0, '1998-05-20'],

@@ -1,6 +1,7 @@
 import { signedIn } from '../auth';
 import { BusinessError, ok, type Router } from '../router';
 import { Fields } from '../validate';
+import { addThreadTestRoutes, feedPage } from '../threads';
 import type { CommentWire } from '../world';
 
 const CODE_NO_SUCH_THREAD = 220001;
@@ -8,6 +9,7 @@ const CODE_NO_SUCH_COMMENT = 220002;
 
 /** Threads, comments and likes. */
 export function addThreadRoutes(router: Router): void {
+  addThreadTestRoutes(router);
   router.get('/api/v1/threads', (ctx) => {
     signedIn(ctx);
     const query = Fields.query(ctx.query);
@@ -15,7 +17,7 @@ export function addThreadRoutes(router: Router): void {
     const offset = query.int('offset');
     const limit = query.int('limit');
     const world = ctx.state.world;
-    return ok(world.threads.slice(offset, offset + limit).map((t) => world.threadView(t, viewer)));
+    return ok(feedPage(world.threads, offset, limit).map((t) => world.threadView(t, viewer)));
   });
 
   router.get('/api/v1/thread', (ctx) => {

@@ -3,7 +3,7 @@ import { AppRouter } from '../utils/router';
 import { AppConfig } from '../utils/app_config';
 import { InputProfileParams } from '../pages/login/input_profile/input_profile_params';
 import { WebViewContentModel } from '../model/webview_content_model';
-import { PhotoViewModel } from '../pages/common/photo_view_page';
+import { PhotoViewModel } from '../pages/common/photo_view_model';
 import { RoomParams, RoomSource, RoomSourceType, ZorvRoomType } from '../pages/game/room/room_params';
 import { ThreadDetailParams, ThreadDetailSource } from '../pages/game/room/thread/thread_detail/thread_detail_params';
 import { InviteActivityParams, InviteActivitySource } from '../pages/mine/invite/invite_params';
@@ -46,6 +46,13 @@ const sdkHook = {
 };
 import { DatePickerWidget } from '../widgets/picker/date_picker_widget';
 import { CommonDialogWidget } from '../widgets/dialog/common_dialog_widget';
+import { registry } from '../platform/state/registry';
+
+/** What the hook uses of an open post page (found by name: the page comes in its own chunk). */
+interface ThreadDetailLike {
+  rows: unknown[];
+  scrollCommentIntoView(commentId: string, afterAutofocus?: boolean): boolean;
+}
 
 /** A valid argument for each route that takes one (routes no screen opens included). */
 export function sampleArguments(routeName: string): unknown {
@@ -63,7 +70,7 @@ export function sampleArguments(routeName: string): unknown {
     case '/aiProfilePage':
       return 'ai_player_1';
     case '/threadDetailPage':
-      return new ThreadDetailParams('thread_1', '', '', false, ThreadDetailSource.home);
+      return new ThreadDetailParams('t-1', '', '', false, ThreadDetailSource.home);
     case '/invitePage':
       return new InviteActivityParams(InviteActivitySource.mine);
     default:
@@ -116,6 +123,19 @@ export function installDevHook(): void {
       void AppRouter.toNamed('/photoViewPage', { arguments: new PhotoViewModel(urls, index) });
     },
     toast: (text: string) => ToastUtil.show(text),
+    /** Opens a post page as the feed, a notification or a push would. */
+    openThreadDetail: (threadId: string, rootCommentId = '', commentId = '', autofocus = false) => {
+      const params = new ThreadDetailParams(threadId, rootCommentId, commentId, autofocus, ThreadDetailSource.home);
+      void AppRouter.toNamed('/threadDetailPage', { arguments: params });
+    },
+    /** The open post page's row count, or -1 without one. */
+    threadDetailRows: () =>
+      registry.isRegistered('ThreadDetailController') ? registry.find<ThreadDetailLike>('ThreadDetailController').rows.length : -1,
+    /** Scrolls the open post page to a comment at once, as the page does after its delay. */
+    scrollToComment: (commentId: string) =>
+      registry.isRegistered('ThreadDetailController')
+        ? registry.find<ThreadDetailLike>('ThreadDetailController').scrollCommentIntoView(commentId)
+        : false,
     /** A UI-kit widget on a blank screen over the app (null removes it). */
     showcase: (kind: ShowcaseKind | null) => widgetShowcase.show(kind),
     /** Refreshes the refresh showcase's list has run. */

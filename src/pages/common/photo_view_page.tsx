@@ -6,14 +6,10 @@ import { PhotoGallery } from '../../platform/photo_gallery';
 import { statusBar } from '../../platform/status_bar';
 import { AppRouter } from '../../utils/router';
 import { BaseLoadingWidget } from '../../widgets/loading/base_loading_widget';
+import { PhotoViewModel } from './photo_view_model';
 
-/** The argument of "/photoViewPage". */
-export class PhotoViewModel {
-  constructor(
-    readonly urls: string[],
-    readonly index: number,
-  ) {}
-}
+// Kept in a file of its own, so the pages that open the viewer do not bring its code along.
+export { PhotoViewModel } from './photo_view_model';
 
 /** Images full screen on black: paged sideways, zoomed by pinching, closed by a tap. */
 export function PhotoViewPage({ route }: RoutePageProps) {

@@ -1,6 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, PanResponder, StyleSheet, View, type ViewStyle } from 'react-native';
 
+/** The frame's element in the browser, for the listeners the view props do not offer. */
+interface EventTargetLike {
+  addEventListener(type: string, listener: (event: Event) => void, capture: boolean): void;
+  removeEventListener(type: string, listener: (event: Event) => void, capture: boolean): void;
+}
+
 export interface PullToRefreshProps {
   /** The pull is offered only when true. */
   enabled: boolean;
@@ -34,8 +40,38 @@ export function PullToRefresh({ enabled, busy, headerHeight, header, scrollY, on
   const [open, setOpen] = useState(busy);
   const [pulling, setPulling] = useState(false);
   // `from`: the drag's distance when it became a pull (a finger may first scroll the list to its top).
-  const live = useRef({ pulling: false, from: 0, busy, enabled, onRefresh, headerHeight });
+  const live = useRef({ pulling: false, from: 0, busy, enabled, onRefresh, headerHeight, pulled: false });
   live.current = { ...live.current, busy, enabled, onRefresh, headerHeight };
+  const frame = useRef<View>(null);
+
+  // A mouse pull ends with a click on whatever row it started on; that click is the pull's, not the row's.
+  // Also, a picture must not start the browser's drag: the pull needs the mouse moves.
+  useEffect(() => {
+    const node = frame.current as unknown as Partial<EventTargetLike> | null;
+    if (!node?.addEventListener || !node.removeEventListener) return undefined;
+    const swallow = (event: Event) => {
+      if (!live.current.pulled) return;
+      live.current.pulled = false;
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    const press = () => {
+      live.current.pulled = false;
+    };
+    // Stopped here too: the responder system reads a drag's start as the end of the gesture.
+    const noDrag = (event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    node.addEventListener('click', swallow, true);
+    node.addEventListener('mousedown', press, true);
+    node.addEventListener('dragstart', noDrag, true);
+    return () => {
+      node.removeEventListener?.('click', swallow, true);
+      node.removeEventListener?.('mousedown', press, true);
+      node.removeEventListener?.('dragstart', noDrag, true);
+    };
+  }, []);
 
   const settle = useCallback(
     (to: number) => {
@@ -74,6 +110,7 @@ export function PullToRefresh({ enabled, busy, headerHeight, header, scrollY, on
       },
       onPanResponderGrant: (_event, gesture) => {
         live.current.pulling = true;
+        live.current.pulled = true;
         live.current.from = gesture.dy;
         offset.stopAnimation();
         setOpen(true);
@@ -89,7 +126,7 @@ export function PullToRefresh({ enabled, busy, headerHeight, header, scrollY, on
   }, [offset, scrollY, settle]);
 
   return (
-    <View style={[styles.frame, pulling ? NO_SELECT : null]} {...responder.panHandlers}>
+    <View ref={frame} style={[styles.frame, pulling ? NO_SELECT : null]} {...responder.panHandlers}>
       {open ? (
         <Animated.View
           testID="refresh-header"
