@@ -12,6 +12,7 @@ import {
 } from './http_util';
 import { BadRequest, BusinessError, Router, type ApiContext } from './router';
 import { addAccountRoutes } from './routes/account';
+import { addGameAccountRoutes } from './game_account';
 import { addChatRoutes } from './routes/chat';
 import { addConfigRoutes } from './routes/config';
 import { addFriendRoutes } from './routes/friend';
@@ -33,6 +34,7 @@ export function createApiRouter(): Router {
   addConfigRoutes(router);
   addAccountRoutes(router);
   addPersonalRoutes(router);
+  addGameAccountRoutes(router);
   addRoomRoutes(router);
   addThreadRoutes(router);
   addFriendRoutes(router);
