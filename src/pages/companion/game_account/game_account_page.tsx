@@ -1,10 +1,11 @@
-import React, { useMemo } from 'react';
+import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../generated/l10n';
 import { argb } from '../../../res/app_colors';
 import { regularTextStyle } from '../../../res/app_texts';
 import { AppTextField } from '../../../platform/input/app_text_field';
+import { FocusNode } from '../../../platform/input/focus_node';
 import type { TextEditingController } from '../../../platform/input/text_editing_controller';
 import type { RoutePageProps } from '../../../platform/navigation/navigator';
 import { AppScreenUtil } from '../../../platform/screen/app_screen_util';
@@ -25,12 +26,14 @@ const w = (units: number) => AppScreenUtil.setWidth(units);
 
 function RowInput({
   controller,
+  focusNode,
   hint,
   maxLength,
   numeric,
   testID,
 }: {
   controller: TextEditingController;
+  focusNode: FocusNode;
   hint: string;
   maxLength: number;
   numeric: boolean;
@@ -41,17 +44,17 @@ function RowInput({
     <AppTextField
       testID={testID}
       controller={controller}
+      focusNode={focusNode}
       formatters={formatters}
       maxLength={maxLength}
       placeholder={hint}
       placeholderTextColor="rgba(0,0,0,0.5)"
       keyboardType={numeric ? 'number-pad' : 'default'}
       multiline={false}
-      textAlign="right"
       cursorColor={CURSOR_COLOR}
       selectionColor={CURSOR_COLOR}
       underlineColorAndroid="transparent"
-      style={[inputTextStyle(regularTextStyle('#000000', { fontSize: AppScreenUtil.setSp(14) })), styles.input, { width: w(200), marginRight: w(16) }]}
+      style={[inputTextStyle(regularTextStyle('#000000', { fontSize: AppScreenUtil.setSp(14) })), styles.input, { width: w(200), marginRight: w(16), textAlign: 'right' }]}
     />
   );
 }
@@ -83,6 +86,9 @@ const SaveBar = observer(function SaveBar({ controller }: { controller: GameAcco
 /** "/gameAccountPage": game uid, nickname, region, rank and lane. */
 export function GameAccountPage(_props: RoutePageProps) {
   const controller = useFind(GameAccountController);
+  // A tap on an input's row puts the cursor in its input.
+  const [uidFocus] = useState(() => new FocusNode());
+  const [nameFocus] = useState(() => new FocusNode());
   return (
     <View testID="page:/gameAccountPage" style={styles.page}>
       <HideKeyboardWrapper
@@ -96,10 +102,12 @@ export function GameAccountPage(_props: RoutePageProps) {
                   <CommonListTileWidget
                     testID="gameAccount:row:uid"
                     title={S.current.gameUid}
+                    onTap={() => uidFocus.requestFocus()}
                     trailing={
                       <RowInput
                         testID="gameAccount:uid"
                         controller={controller.gameUidController}
+                        focusNode={uidFocus}
                         hint={S.current.gameUidHint}
                         maxLength={GAME_UID_MAX_LENGTH}
                         numeric
@@ -109,10 +117,12 @@ export function GameAccountPage(_props: RoutePageProps) {
                   <CommonListTileWidget
                     testID="gameAccount:row:nickname"
                     title={S.current.gameNickname}
+                    onTap={() => nameFocus.requestFocus()}
                     trailing={
                       <RowInput
                         testID="gameAccount:nickname"
                         controller={controller.gameNameController}
+                        focusNode={nameFocus}
                         hint={S.current.gameNameHint}
                         maxLength={GAME_NAME_MAX_LENGTH}
                         numeric={false}
