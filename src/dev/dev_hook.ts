@@ -14,6 +14,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { widgetShowcase, type ShowcaseKind } from './widget_showcase';
 import { socialSdks } from '../platform/sdk/social_sdks';
 import { RecordingAttributionSdk } from '../platform/sdk/attribution';
+import { gallerySaver } from '../platform/media';
 
 /** The recording fakes of the outside services, to drive and read from a browser test. */
 const sdkHook = {
@@ -32,6 +33,9 @@ const sdkHook = {
     return info ? { id: info.id, nickname: info.nickname, content: info.content, btnText: info.btnText } : null;
   },
   bannerQueueLength: () => InAppPushUtil.instance.queue.length,
+  /** The pictures saved to the (recording) photo gallery, as base64, with their quality. */
+  gallery: () =>
+    gallerySaver.saved.map((s) => ({ quality: s.quality, base64: btoa(Array.from(s.bytes, (b) => String.fromCharCode(b)).join('')) })),
   /** A link the attribution service hands over (a deep link); false before attribution has started. */
   deepLink: (link: string) => {
     const attribution = socialSdks.attribution;

@@ -22,7 +22,7 @@ beforeEach(() => {
   jest.spyOn(AppConfig, 'fetchBusinessConf').mockImplementation(async () => void fetches++);
   jest.spyOn(UserProvider.prototype, 'refreshEmptyUser').mockImplementation(() => void steps.push('refreshEmptyUser'));
   jest.spyOn(FriendProvider.prototype, 'updateFriendApplyCount').mockImplementation(async () => void steps.push('updateFriendApplyCount'));
-  jest.spyOn(MineHomeController.prototype, 'getActivityStatus').mockImplementation(() => void steps.push('getActivityStatus'));
+  jest.spyOn(MineHomeController.prototype, 'getActivityStatus').mockImplementation(async () => void steps.push('getActivityStatus'));
   for (const level of ['i', 'w', 'e'] as const) jest.spyOn(LoggerUtil, level).mockImplementation(() => undefined);
   AppConfig.businessConf = { afTemplateId: '' } as never;
 });
