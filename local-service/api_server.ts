@@ -22,6 +22,7 @@ import { addRoomRoutes } from './routes/room';
 import { addThreadRoutes } from './routes/thread';
 import { addTestControlRoutes } from './routes/test_control';
 import { addWsControlRoutes } from './routes/ws_control';
+import { addMineRoutes } from './mine';
 import type { ServiceState } from './state';
 
 const TEST_PREFIX = '/__test/';
@@ -40,6 +41,7 @@ export function createApiRouter(): Router {
   addMediaRoutes(router);
   addTestControlRoutes(router);
   addWsControlRoutes(router);
+  addMineRoutes(router);
   return router;
 }
 

@@ -47,6 +47,8 @@ describe('HomeController.onChange', () => {
   it('runs the mine-tab steps on every tap of index 1, and none for index 0', () => {
     registry.put(new FriendProvider());
     registry.put(new MineHomeController());
+    // The controller reads its flags once when it is made; the taps' steps follow.
+    steps.length = 0;
     const home = new HomeController();
     home.onChange(MINE_TAB);
     home.onChange(MINE_TAB);
