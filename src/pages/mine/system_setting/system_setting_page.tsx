@@ -46,7 +46,7 @@ export function SystemSettingPage(_props: RoutePageProps) {
     <View style={styles.page} testID="page:/systemSettingPage">
       <CommonAppBarWidget title={S.current.systemSetting} isDark />
       <View style={{ marginTop: w(10) }}>
-        <CommonListTileWidget title={S.current.messageNotification} trailing={<PushSwitch controller={controller} />} testID="setting:push" />
+        <CommonListTileWidget title={S.current.messageNotification} trailing={<PushSwitch controller={controller} />} onTap={() => undefined} testID="setting:push" />
         <CommonListTileWidget title={S.current.userAgreement} onTap={() => controller.onUserAgreement()} testID="setting:agreement" />
         <CommonListTileWidget title={S.current.privacyPolicy} onTap={() => controller.onPrivacyPolicy()} testID="setting:privacy" />
         <VersionRow controller={controller} />
