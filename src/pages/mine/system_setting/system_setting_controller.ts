@@ -81,8 +81,18 @@ export class SystemSettingController extends AppPageController {
     );
   }
 
+  /** Whether the installed version is the latest; one that cannot be read yet (before start-up read it) is not. */
+  get isLatestVersion(): boolean {
+    try {
+      return UpdateHandler.isLatestVersion;
+    } catch (error) {
+      LoggerUtil.w(`version check: ${errorText(error)}`);
+      return false;
+    }
+  }
+
   onVersion(): void {
-    if (UpdateHandler.isLatestVersion) {
+    if (this.isLatestVersion) {
       ToastUtil.show(S.current.isLatestVersion);
       return;
     }

@@ -7,7 +7,6 @@ import { AppScreenUtil } from '../../../platform/screen/app_screen_util';
 import { useFind } from '../../../platform/state/react';
 import { argb } from '../../../res/app_colors';
 import { assetSource } from '../../../res/assets';
-import { UpdateHandler } from '../../../utils/update_handler';
 import { CommonAppBarWidget } from '../../../widgets/appbar/common_appbar_widget';
 import { ConfirmBtmWidget } from '../../../widgets/button/confirm_btm_widget';
 import { CommonListTileWidget } from '../../../widgets/list_tile/common_list_tile_widget';
@@ -32,7 +31,7 @@ const VersionRow = observer(function VersionRow({ controller }: { controller: Sy
     <CommonListTileWidget
       title={S.current.checkUpdate}
       trailingText={controller.versionText}
-      showRedDot={!UpdateHandler.isLatestVersion}
+      showRedDot={!controller.isLatestVersion}
       onTap={() => controller.onVersion()}
       testID="setting:version"
     />
