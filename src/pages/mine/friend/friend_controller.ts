@@ -93,7 +93,7 @@ export class FriendController extends AppPageController {
   }
 
   async onNewFriendConfirm(request: FriendModel, agree: boolean): Promise<void> {
-    const provider = registry.find(FriendProvider);
+    const provider = registry.isRegistered(FriendProvider) ? registry.find(FriendProvider) : registry.put(new FriendProvider());
     const peer = { avatar: request.avatar, nickname: request.nickname, uid: request.uid };
     if (agree) {
       try {

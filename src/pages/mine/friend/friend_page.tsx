@@ -5,6 +5,7 @@ import { FriendModel } from '../../../model/friend_model';
 import type { RoutePageProps } from '../../../platform/navigation/navigator';
 import { AppScreenUtil } from '../../../platform/screen/app_screen_util';
 import { Updater, useFind } from '../../../platform/state/react';
+import { useProvider } from '../common/use_provider';
 import { FriendProvider } from '../../../provider/friend_provider';
 import { argb } from '../../../res/app_colors';
 import { StyledText, boldTextStyle, mediumTextStyle, regularTextStyle } from '../../../res/app_texts';
@@ -106,7 +107,7 @@ function NewFriends({ controller, provider }: { controller: FriendController; pr
 /** "/friendPage": friend requests to answer and the friend list. */
 export function FriendPage(_props: RoutePageProps) {
   const controller = useFind(FriendController);
-  const provider = useFind(FriendProvider);
+  const provider = useProvider(FriendProvider, () => new FriendProvider());
   return (
     <View style={styles.page} testID="page:/friendPage">
       <CommonAppBarWidget title={S.current.friendManagement} isDark />

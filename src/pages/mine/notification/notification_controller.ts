@@ -20,7 +20,10 @@ export class NotificationController extends AppPageController {
 
   /** Loads (and marks read) the stored notifications; nothing more follows, the list has no pages. */
   async refreshData(): Promise<boolean> {
-    await registry.find(NotificationProvider).getNotifications();
+    const provider = registry.isRegistered(NotificationProvider)
+      ? registry.find(NotificationProvider)
+      : registry.put(new NotificationProvider());
+    await provider.getNotifications();
     return false;
   }
 

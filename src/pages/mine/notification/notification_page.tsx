@@ -5,6 +5,7 @@ import type { CommentPushMessage } from '../../../model/comment_push_message';
 import type { RoutePageProps } from '../../../platform/navigation/navigator';
 import { AppScreenUtil } from '../../../platform/screen/app_screen_util';
 import { Updater, useFind } from '../../../platform/state/react';
+import { useProvider } from '../common/use_provider';
 import { NotificationProvider } from '../../../provider/notification_provider';
 import { StyledText, mediumTextStyle, regularTextStyle } from '../../../res/app_texts';
 import { DateTimeUtil } from '../../../utils/datetime/date_time_util';
@@ -63,7 +64,7 @@ function NotificationItem({ notification, onTap, index }: { notification: Commen
 /** "/notificationPage": likes of and replies to the user's comments. */
 export function NotificationPage(_props: RoutePageProps) {
   const controller = useFind(NotificationController);
-  const provider = useFind(NotificationProvider);
+  const provider = useProvider(NotificationProvider, () => new NotificationProvider());
   return (
     <View style={styles.page} testID="page:/notificationPage">
       <CommonAppBarWidget title={S.current.interactiveNotification} isDark />
