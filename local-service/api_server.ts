@@ -24,6 +24,7 @@ import { addRoomControlRoutes } from './routes/room_control';
 import { addThreadRoutes } from './routes/thread';
 import { addTestControlRoutes } from './routes/test_control';
 import { addWsControlRoutes } from './routes/ws_control';
+import { addMineRoutes } from './mine';
 import type { ServiceState } from './state';
 
 const TEST_PREFIX = '/__test/';
@@ -44,6 +45,7 @@ export function createApiRouter(): Router {
   addTestControlRoutes(router);
   addWsControlRoutes(router);
   addRoomControlRoutes(router);
+  addMineRoutes(router);
   return router;
 }
 

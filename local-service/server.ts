@@ -4,6 +4,7 @@ import path from 'node:path';
 import { createApiHandler } from './api_server';
 import { queryObject } from './http_util';
 import { createGamePageHandler, createWebPagesHandler } from './pages_server';
+import { attachMineService, mineOrigins, setMineOrigins, withMinePages } from './mine';
 import type { ServerName } from './recorder';
 import { MEDIA_PREFIX } from './routes/media';
 import { ServiceState } from './state';
@@ -92,11 +93,12 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const apiPort = await listen(api, wanted.api, host);
     const serviceState = new ServiceState({ mediaBase: origin(host, apiPort) + MEDIA_PREFIX, apiBase: origin(host, apiPort) });
     api.on('request', handleErrors(createApiHandler(serviceState)));
+    attachMineService(serviceState);
 
     const record = (server: ServerName) => (req: IncomingMessage) => recordPlain(serviceState, server, req);
     const others: [ServerName, RequestListener][] = [
       ['app', createStaticHandler(distDir, record('app'))],
-      ['web', createWebPagesHandler(record('web'))],
+      ['web', withMinePages(createWebPagesHandler(record('web')), () => mineOrigins(serviceState).app, record('web'))],
       ['game', createGamePageHandler(record('game'))],
     ];
     const ports: Record<ServerName, number> = { app: 0, api: apiPort, web: 0, game: 0, ws: 0 };
@@ -105,6 +107,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       servers.push(server);
       ports[name] = await listen(server, wanted[name], host);
     }
+    setMineOrigins(serviceState, {
+      app: [origin(host, ports.app), origin('localhost', ports.app)],
+      web: origin(host, ports.web),
+    });
     const ws = await listenWs(serviceState.ws, wanted.ws, host, (req) => recordPlain(serviceState, 'ws', req));
     servers.push(ws.server);
     ports.ws = ws.port;

@@ -14,6 +14,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { widgetShowcase, type ShowcaseKind } from './widget_showcase';
 import { socialSdks } from '../platform/sdk/social_sdks';
 import { RecordingAttributionSdk } from '../platform/sdk/attribution';
+import { gallerySaver } from '../platform/media';
 
 /** The recording fakes of the outside services, to drive and read from a browser test. */
 const sdkHook = {
@@ -32,6 +33,7 @@ const sdkHook = {
     return info ? { id: info.id, nickname: info.nickname, content: info.content, btnText: info.btnText } : null;
   },
   bannerQueueLength: () => InAppPushUtil.instance.queue.length,
+
   /** A link the attribution service hands over (a deep link); false before attribution has started. */
   deepLink: (link: string) => {
     const attribution = socialSdks.attribution;
@@ -105,6 +107,8 @@ export function installDevHook(): void {
   const hook = {
     routeNames: () => AppRouter.pages.filter((r) => (r.kind ?? 'page') === 'page').map((r) => r.name),
     currentRouteName: () => AppRouter.currentRouteName,
+    /** The top page's argument record, as plain data. */
+    currentArguments: () => JSON.parse(JSON.stringify(AppRouter.currentArguments ?? null)),
     stack: () => appNavigator.entries.map((e) => e.name),
     toNamed: (name: string, args?: unknown) => {
       void AppRouter.toNamed(name, { arguments: args });
@@ -135,6 +139,9 @@ export function installDevHook(): void {
     /** The held business configuration in its wire form, or null. */
     businessConf: () => (AppConfig.businessConf ? JSON.parse(JSON.stringify(AppConfig.businessConf)) : null),
     sdk: sdkHook,
+    /** The pictures saved to the (recording) photo gallery, as base64, with their quality. */
+    gallery: () =>
+      gallerySaver.saved.map((s) => ({ quality: s.quality, base64: btoa(Array.from(s.bytes, (b) => String.fromCharCode(b)).join('')) })),
     /** Opens the date picker on a local date (month 1 to 12). */
     showDatePicker: (year: number, month: number, day: number) =>
       DatePickerWidget.show(new Date(year, month - 1, day), (d) => {

@@ -49,6 +49,11 @@ export const fileSystem: AppFileSystem = {
 
   readBytes: (path) => new File(uriOf(path)).bytes(),
 
+  async writeBytes(path, bytes) {
+    await this.ensureFile(path);
+    new File(uriOf(path)).write(bytes);
+  },
+
   async list(dir) {
     return new Directory(uriOf(dir)).list().map((entry) => entry.name);
   },

@@ -53,6 +53,11 @@ export class NodeFileSystem implements AppFileSystem {
     return new Uint8Array(await fsp.readFile(path));
   }
 
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.ensureFile(path);
+    await fsp.writeFile(path, bytes);
+  }
+
   list(dir: string): Promise<string[]> {
     return fsp.readdir(dir);
   }

@@ -17,6 +17,8 @@ export interface AppFileSystem {
   appendText(path: string, text: string): Promise<void>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Writes the bytes as the whole file (and missing folders). */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Names of the direct entries of a folder. */
   list(dir: string): Promise<string[]>;
   delete(path: string): Promise<void>;
