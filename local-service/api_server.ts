@@ -13,6 +13,7 @@ import {
 import { BadRequest, BusinessError, Router, type ApiContext } from './router';
 import { addAccountRoutes } from './routes/account';
 import { addGameAccountRoutes } from './game_account';
+import { addAiChatRoutes } from './ai_chat';
 import { addChatRoutes } from './routes/chat';
 import { addConfigRoutes } from './routes/config';
 import { addFriendRoutes } from './routes/friend';
@@ -40,6 +41,7 @@ export function createApiRouter(): Router {
   addThreadRoutes(router);
   addFriendRoutes(router);
   addChatRoutes(router);
+  addAiChatRoutes(router);
   addOssRoutes(router);
   addMediaRoutes(router);
   addTestControlRoutes(router);

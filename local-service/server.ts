@@ -10,6 +10,7 @@ import { MEDIA_PREFIX } from './routes/media';
 import { ServiceState } from './state';
 import { createStaticHandler } from './static_server';
 import { WS_PATH, listenWs } from './ws_server';
+import { attachAiChat } from './ai_chat';
 
 /** The ports the dev build of the app talks to. */
 export const DEFAULT_PORTS = {
@@ -93,6 +94,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const apiPort = await listen(api, wanted.api, host);
     const serviceState = new ServiceState({ mediaBase: origin(host, apiPort) + MEDIA_PREFIX, apiBase: origin(host, apiPort) });
     api.on('request', handleErrors(createApiHandler(serviceState)));
+    attachAiChat(serviceState);
     attachMineService(serviceState);
 
     const record = (server: ServerName) => (req: IncomingMessage) => recordPlain(serviceState, server, req);
