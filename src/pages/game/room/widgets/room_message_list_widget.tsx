@@ -63,7 +63,7 @@ function Entering({ durationMs, children }: { durationMs: number | null; childre
   };
   if (durationMs === null) return <>{children}</>;
   return (
-    <Animated.View onLayout={onLayout} style={{ transform: [{ translateY: offset }] }}>
+    <Animated.View testID="room-message:entering" onLayout={onLayout} style={{ transform: [{ translateY: offset }] }}>
       {children}
     </Animated.View>
   );
