@@ -20,6 +20,7 @@ import { addOssRoutes } from './routes/oss';
 import { addPersonalRoutes } from './routes/personal';
 import { addRoomRoutes } from './routes/room';
 import { addRoomControlRoutes } from './routes/room_control';
+import { addRoomChatRoutes } from './room_chat';
 import { addThreadRoutes } from './routes/thread';
 import { addTestControlRoutes } from './routes/test_control';
 import { addWsControlRoutes } from './routes/ws_control';
@@ -39,6 +40,8 @@ export function createApiRouter(): Router {
   addFriendRoutes(router);
   addChatRoutes(router);
   addOssRoutes(router);
+  // Before the media routes: they answer every other address below "/media".
+  addRoomChatRoutes(router);
   addMediaRoutes(router);
   addTestControlRoutes(router);
   addWsControlRoutes(router);
