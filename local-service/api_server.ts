@@ -22,6 +22,7 @@ import { addOssRoutes } from './routes/oss';
 import { addPersonalRoutes } from './routes/personal';
 import { addRoomRoutes } from './routes/room';
 import { addRoomControlRoutes } from './routes/room_control';
+import { addRoomChatRoutes } from './room_chat';
 import { addThreadRoutes } from './routes/thread';
 import { addTestControlRoutes } from './routes/test_control';
 import { addWsControlRoutes } from './routes/ws_control';
@@ -43,6 +44,8 @@ export function createApiRouter(): Router {
   addChatRoutes(router);
   addAiChatRoutes(router);
   addOssRoutes(router);
+  // Before the media routes: they answer every other address below "/media".
+  addRoomChatRoutes(router);
   addMediaRoutes(router);
   addTestControlRoutes(router);
   addWsControlRoutes(router);

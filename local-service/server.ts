@@ -7,6 +7,7 @@ import { createGamePageHandler, createWebPagesHandler } from './pages_server';
 import { attachMineService, mineOrigins, setMineOrigins, withMinePages } from './mine';
 import type { ServerName } from './recorder';
 import { MEDIA_PREFIX } from './routes/media';
+import { attachRoomChat } from './room_chat';
 import { ServiceState } from './state';
 import { createStaticHandler } from './static_server';
 import { WS_PATH, listenWs } from './ws_server';
@@ -96,6 +97,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     api.on('request', handleErrors(createApiHandler(serviceState)));
     attachAiChat(serviceState);
     attachMineService(serviceState);
+    attachRoomChat(serviceState);
 
     const record = (server: ServerName) => (req: IncomingMessage) => recordPlain(serviceState, server, req);
     const others: [ServerName, RequestListener][] = [

@@ -15,6 +15,11 @@ import { widgetShowcase, type ShowcaseKind } from './widget_showcase';
 import { socialSdks } from '../platform/sdk/social_sdks';
 import { RecordingAttributionSdk } from '../platform/sdk/attribution';
 import { gallerySaver } from '../platform/media';
+import { audioCalls } from '../platform/audio/recording';
+import { registry } from '../platform/state/registry';
+import { RoomChatType } from '../protos/gen/room_chat_pb';
+import { roomChatMessage } from '../protos/proto_util';
+import { RoomController } from '../pages/game/room/room_controller';
 
 /** The recording fakes of the outside services, to drive and read from a browser test. */
 const sdkHook = {
@@ -48,7 +53,6 @@ const sdkHook = {
 };
 import { DatePickerWidget } from '../widgets/picker/date_picker_widget';
 import { CommonDialogWidget } from '../widgets/dialog/common_dialog_widget';
-import { registry } from '../platform/state/registry';
 import { AiPlayerModel } from '../model/ai_player_model';
 
 /** What the hook uses of an open post page (found by name: the page comes in its own chunk). */
@@ -67,6 +71,16 @@ function aiPlayerOf(json: Record<string, unknown> & { characterUid?: string | nu
   const model = AiPlayerModel.fromJson(json as never);
   model.characterUid = json.characterUid ?? null;
   return model;
+}
+
+function benchLine(chat: string) {
+  return roomChatMessage({
+    chatType: RoomChatType.FROM_USER_CHAT,
+    chat,
+    extChaterId: '1002',
+    extChaterNickname: '小红',
+    extChaterAvatar: '',
+  });
 }
 
 /** A valid argument for each route that takes one (routes no screen opens included). */
@@ -180,6 +194,17 @@ export function installDevHook(): void {
       registry.isRegistered('ThreadDetailController')
         ? registry.find<ThreadDetailLike>('ThreadDetailController').scrollCommentIntoView(commentId)
         : false,
+    /** What the recording audio players were asked to do. */
+    audioCalls: () => audioCalls.map((call) => ({ ...call })),
+    /** Puts `count` text lines of another user into the open room's chat at once, as lines already there. */
+    fillRoomChat: (count: number) => {
+      const room = registry.find(RoomController);
+      for (let i = 0; i < count; i++) room.messages.push(benchLine(`第${room.messages.length + 1}条：一起来玩吧`));
+      room.update();
+      return room.messages.length;
+    },
+    /** One line arriving in the open room, as a line from the channel arrives. */
+    addRoomChatLine: (text: string) => registry.find(RoomController).onRoomMessage(benchLine(text)),
     /** A UI-kit widget on a blank screen over the app (null removes it). */
     showcase: (kind: ShowcaseKind | null) => widgetShowcase.show(kind),
     /** Refreshes the refresh showcase's list has run. */

@@ -36,7 +36,6 @@ let toasts: string[];
 let errors: string[];
 let dialogs: (CommonDialogShowOptions & { title: string | null | undefined })[];
 const page = () => null;
-const world = () => service.state.world;
 
 /** The AI player of the seeded user, as the chat takes it. */
 const player = (region = '华东', location = '上海') =>

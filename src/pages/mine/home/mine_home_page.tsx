@@ -12,6 +12,7 @@ import { assetSource } from '../../../res/assets';
 import { AvatarWidget } from '../../../widgets/image/avatar_widget';
 import { UnreadDotWidget } from '../../../widgets/unread_dot_widget';
 import { ContactWidget } from './contact_widget';
+import { GameInfoCard } from '../widgets/game_info_card';
 import { MineHomeController, mineHomeViews, type MineListTileItem } from './mine_home_controller';
 
 mineHomeViews.showContact = ContactWidget.show;
@@ -119,7 +120,11 @@ const MineListTileWidget = observer(function MineListTileWidget({ item }: { item
 /** Room for the game-account card; it shows only while the game tab lists the game it belongs to. */
 const GameCardSlot = observer(function GameCardSlot({ controller }: { controller: MineHomeController }) {
   if (!controller.showsGameCard) return null;
-  return <View style={{ marginTop: w(20) }} testID="mineHome:game-card" />;
+  return (
+    <View style={{ marginTop: w(20) }} testID="mineHome:game-card">
+      <GameInfoCard editable testID="mineHome:game-info-card" />
+    </View>
+  );
 });
 
 /** The mine tab: profile header, notices and settings, the invite banner and the entry list. */
