@@ -25,7 +25,7 @@ import { isJsonInteger, isJsonObject } from '../../../utils/json_codec';
 import { LoggerUtil } from '../../../utils/logger_util';
 import { AppRouter } from '../../../utils/router';
 import { PhotoViewModel } from '../../common/photo_view_model';
-import { ChatScrollController, ChatScrollObserver, ChatScrollObserverHandleMode, ListObserverController } from './util/chat_scroll';
+import { ChatScrollObserver, ChatScrollObserverHandleMode, ListObserverController, ScrollController } from '../../../platform/scroll/list_controllers';
 import { ChatMessageUtil } from './util/chat_message_util';
 
 export const REFRESH_MESSAGES_ID = 'refresh_messages_id';
@@ -57,7 +57,7 @@ export class ChatController extends AppPageController implements LifecycleObserv
   aiPlayer: AiPlayerModel | null = null;
   /** Newest first: index 0 is drawn at the bottom. */
   messages: ChatHistoryModel[] = [];
-  readonly scrollController = new ChatScrollController();
+  readonly scrollController = new ScrollController();
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
   playing = false;
@@ -214,7 +214,7 @@ export class ChatController extends AppPageController implements LifecycleObserv
   scrollToBottom(): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.scrollController.jumpToNewest();
+      this.scrollController.jumpTo(0);
     }, SCROLL_DELAY_MS);
     this.timers.add(timer);
   }
