@@ -54,11 +54,17 @@ const sdkHook = {
 import { DatePickerWidget } from '../widgets/picker/date_picker_widget';
 import { CommonDialogWidget } from '../widgets/dialog/common_dialog_widget';
 import { AiPlayerModel } from '../model/ai_player_model';
+import { ChatHistoryModel } from '../model/chat_history_model';
 
 /** What the hook uses of an open post page (found by name: the page comes in its own chunk). */
 interface ThreadDetailLike {
   rows: unknown[];
   scrollCommentIntoView(commentId: string, afterAutofocus?: boolean): boolean;
+}
+
+/** What the hook uses of an open AI chat (found by name: the page comes in its own chunk). */
+interface ChatLike {
+  addMessage(message: ChatHistoryModel): void;
 }
 
 /** The seeded user's AI player of the local service, as the chat and the wizard's later steps take it. */
@@ -205,6 +211,16 @@ export function installDevHook(): void {
     },
     /** One line arriving in the open room, as a line from the channel arrives. */
     addRoomChatLine: (text: string) => registry.find(RoomController).onRoomMessage(benchLine(text)),
+    /**
+     * A message of the AI player put at the newest end of the open chat with its choices unanswered, as a
+     * message would be that the chat had not read from the history (in its wire form; false without a chat).
+     */
+    addChatMessage: (wire: Record<string, unknown>) => {
+      if (!registry.isRegistered('ChatController')) return false;
+      const chat = registry.find<ChatLike>('ChatController');
+      chat.addMessage(ChatHistoryModel.fromJson({ message_id: String(Date.now()), chat_type: 1, create_ts: Date.now(), ...wire } as never));
+      return true;
+    },
     /** A UI-kit widget on a blank screen over the app (null removes it). */
     showcase: (kind: ShowcaseKind | null) => widgetShowcase.show(kind),
     /** Refreshes the refresh showcase's list has run. */

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, View } from 'react-native';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ChatHistoryModel } from '../../../../model/chat_history_model';
 import { AppScreenUtil } from '../../../../platform/screen/app_screen_util';
@@ -64,7 +65,9 @@ function ChoiceButton({ message, text }: { message: ChatHistoryModel; text: stri
   const w = AppScreenUtil.setWidth;
   const onPress = () => {
     // The buttons go first, whatever the choice then does.
-    message.isAnswered = true;
+    runInAction(() => {
+      message.isAnswered = true;
+    });
     registry
       .find(ChatController)
       .onMessageChoice(message, text)

@@ -6,7 +6,7 @@ import { lifecycleHub } from '../../../../platform/lifecycle/hub';
 import type { ChatScrollObserver, ListObserverController, ScrollController } from '../../../../platform/scroll/list_controllers';
 import { useFind } from '../../../../platform/state/react';
 import { DateTimeUtil } from '../../../../utils/datetime/date_time_util';
-import { ChatController, REFRESH_MESSAGES_ID } from '../chat_controller';
+import { CHAT_PAGE_SIZE, ChatController, REFRESH_MESSAGES_ID } from '../chat_controller';
 import { MessageItemWidget } from './message_item_widget';
 
 export interface MessageListWidgetProps {
@@ -94,7 +94,7 @@ export const MessageListWidget = observer(function MessageListWidget({ scrollCon
         onContentSizeChange={onContentSizeChange}
         bounces={false}
         showsVerticalScrollIndicator={false}
-        initialNumToRender={15}
+        initialNumToRender={CHAT_PAGE_SIZE}
         maxToRenderPerBatch={10}
         windowSize={LIST_WINDOW}
         style={{ flexGrow: 0, flexShrink: 1 }}
