@@ -113,6 +113,7 @@ describe('the AI-player wizard', () => {
       await page.getByTestId('genr3:arrow-right').click();
       await page.getByTestId('genr3:dot:1:on').waitFor({ state: 'attached' });
       await left.waitFor({ state: 'visible' });
+      await page.waitForTimeout(400); // the swiper's 300 ms move
       await app.screenshot('wizard-3-second');
       await pastThrottle(page);
       await page.getByTestId('genr3:confirm').click();
