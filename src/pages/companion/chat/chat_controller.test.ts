@@ -204,6 +204,14 @@ describe('the chat window and the channel', () => {
     ]);
   });
 
+  it('runs the local sync at the 20th and 40th listed line; lines sent without listing do not count', async () => {
+    const chat = await openChat();
+    const sync = jest.spyOn(chat, 'syncMessagesInLocal');
+    chat.onInvate();
+    for (let i = 1; i <= 41; i++) chat.sendUserMessage(`第${i}句`);
+    expect([chat.sentCount, sync.mock.calls.length]).toEqual([41, 2]);
+  });
+
   it('a line whose kind has no number in the protocol goes without a chat type', async () => {
     const chat = await openChat();
     chat.sendSocketMessage(new ChatHistoryModel('1', '1001', 'aip-1001', 'pid-1001', 42, { chat: 'x' }));
