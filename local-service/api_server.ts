@@ -12,6 +12,8 @@ import {
 } from './http_util';
 import { BadRequest, BusinessError, Router, type ApiContext } from './router';
 import { addAccountRoutes } from './routes/account';
+import { addGameAccountRoutes } from './game_account';
+import { addAiChatRoutes } from './ai_chat';
 import { addChatRoutes } from './routes/chat';
 import { addConfigRoutes } from './routes/config';
 import { addFriendRoutes } from './routes/friend';
@@ -35,10 +37,12 @@ export function createApiRouter(): Router {
   addConfigRoutes(router);
   addAccountRoutes(router);
   addPersonalRoutes(router);
+  addGameAccountRoutes(router);
   addRoomRoutes(router);
   addThreadRoutes(router);
   addFriendRoutes(router);
   addChatRoutes(router);
+  addAiChatRoutes(router);
   addOssRoutes(router);
   // Before the media routes: they answer every other address below "/media".
   addRoomChatRoutes(router);

@@ -174,11 +174,13 @@ describe('friends and chats', () => {
     });
   });
 
+  // The cursor counts the messages not listed yet: cursor c gives the last 20 of the c oldest.
   it('pages the chat history from the newest end, each page in time order', async () => {
     const page = (cursor: number) =>
       call<{ chat_history: { message_id: string }[] }>('GET', `/api/v1/user/chat/history?uid=1001&pid=pid-1001&cursor=${cursor}&limit=20`);
-    expect((await page(0)).body.data.chat_history.map((m) => m.message_id).slice(-2)).toEqual(['msg-29', 'msg-30']);
-    expect((await page(20)).body.data.chat_history.map((m) => m.message_id)).toEqual(Array.from({ length: 10 }, (_, i) => `msg-${i + 1}`));
+    expect((await page(30)).body.data.chat_history.map((m) => m.message_id).slice(-2)).toEqual(['msg-29', 'msg-30']);
+    expect((await page(10)).body.data.chat_history.map((m) => m.message_id)).toEqual(Array.from({ length: 10 }, (_, i) => `msg-${i + 1}`));
+    expect((await page(0)).body.data.chat_history).toEqual([]);
     expect((await call('GET', '/api/v1/user/chat/total_cnt?uid=1001&pid=pid-1001')).body.data).toEqual({ chat_total_cnt: 30 });
   });
 });

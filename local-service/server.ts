@@ -11,6 +11,7 @@ import { attachRoomChat } from './room_chat';
 import { ServiceState } from './state';
 import { createStaticHandler } from './static_server';
 import { WS_PATH, listenWs } from './ws_server';
+import { attachAiChat } from './ai_chat';
 
 /** The ports the dev build of the app talks to. */
 export const DEFAULT_PORTS = {
@@ -94,6 +95,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const apiPort = await listen(api, wanted.api, host);
     const serviceState = new ServiceState({ mediaBase: origin(host, apiPort) + MEDIA_PREFIX, apiBase: origin(host, apiPort) });
     api.on('request', handleErrors(createApiHandler(serviceState)));
+    attachAiChat(serviceState);
     attachMineService(serviceState);
     attachRoomChat(serviceState);
 

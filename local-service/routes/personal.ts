@@ -5,7 +5,7 @@ import { Fields } from '../validate';
 const OBJECT_TYPES: Record<number, string> = { 0: 'avatar', 3: 'log' };
 const FORMAT = /^[A-Za-z0-9]{0,10}$/;
 
-/** The user's AI player, game account and signed upload links. */
+/** The user's AI player and signed upload links (the game account: ../game_account.ts). */
 export function addPersonalRoutes(router: Router): void {
   router.post('/api/v1/personal/ai_player', (ctx) => {
     const me = signedIn(ctx);
@@ -32,28 +32,6 @@ export function addPersonalRoutes(router: Router): void {
     if (player.nickname.trim() === '') throw new BusinessError(10003, '昵称不能为空');
     world.aiPlayers.set(me.uid, player);
     return ok(player);
-  });
-
-  router.get('/api/v1/personal/game_account', (ctx) => {
-    signedIn(ctx);
-    const account = ctx.state.world.gameAccounts.get(Fields.query(ctx.query).text('uid'));
-    return ok(account ?? null);
-  });
-
-  router.post('/api/v1/personal/game_account', (ctx) => {
-    const me = signedIn(ctx);
-    const body = Fields.body(ctx.json());
-    if (body.text('uid') !== me.uid) throw new BusinessError(10403, '无权操作');
-    const account = {
-      uid: me.uid,
-      game_region: body.text('game_region'),
-      game_uid: body.text('game_uid'),
-      game_nickname: body.text('game_nickname'),
-      game_rank: body.text('game_rank'),
-      game_location: body.text('game_location'),
-    };
-    ctx.state.world.gameAccounts.set(me.uid, account);
-    return ok();
   });
 
   router.get('/api/v1/oss/signed_upload_link', (ctx) => {

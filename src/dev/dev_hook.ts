@@ -53,11 +53,30 @@ const sdkHook = {
 };
 import { DatePickerWidget } from '../widgets/picker/date_picker_widget';
 import { CommonDialogWidget } from '../widgets/dialog/common_dialog_widget';
+import { AiPlayerModel } from '../model/ai_player_model';
+import { ChatHistoryModel } from '../model/chat_history_model';
 
 /** What the hook uses of an open post page (found by name: the page comes in its own chunk). */
 interface ThreadDetailLike {
   rows: unknown[];
   scrollCommentIntoView(commentId: string, afterAutofocus?: boolean): boolean;
+}
+
+/** What the hook uses of an open AI chat (found by name: the page comes in its own chunk). */
+interface ChatLike {
+  addMessage(message: ChatHistoryModel): void;
+}
+
+/** The seeded user's AI player of the local service, as the chat and the wizard's later steps take it. */
+function seededAiPlayer(): AiPlayerModel {
+  return new AiPlayerModel('1001', 'aip-1001', 'pid-1001', '小助手', 1, '', '元气满满的邻家女孩，爱笑爱闹，是团队里的开心果。', '佐夫牌局', '华东', '上海', 'char_f_01');
+}
+
+/** An `AiPlayerModel` from its wire form (and `characterUid`, which the wire form lacks). */
+function aiPlayerOf(json: Record<string, unknown> & { characterUid?: string | null }): AiPlayerModel {
+  const model = AiPlayerModel.fromJson(json as never);
+  model.characterUid = json.characterUid ?? null;
+  return model;
 }
 
 function benchLine(chat: string) {
@@ -89,6 +108,10 @@ export function sampleArguments(routeName: string): unknown {
       return new ThreadDetailParams('t-1', '', '', false, ThreadDetailSource.home);
     case '/invitePage':
       return new InviteActivityParams(InviteActivitySource.mine);
+    case '/chat':
+    case '/aiPlayer/genrate/2':
+    case '/aiPlayer/genrate/3':
+      return seededAiPlayer();
     default:
       return undefined;
   }
@@ -98,6 +121,8 @@ export function sampleArguments(routeName: string): unknown {
 export function installDevHook(): void {
   // Dates confirmed in pickers opened through the hook, as local "YYYY-MM-DD HH:mm:ss".
   const pickedDates: string[] = [];
+  // What the pages opened through `openRoute` were closed with, in closing order.
+  const routeResults: { name: string; result: unknown }[] = [];
   const pad = (n: number) => String(n).padStart(2, '0');
   const hook = {
     routeNames: () => AppRouter.pages.filter((r) => (r.kind ?? 'page') === 'page').map((r) => r.name),
@@ -112,6 +137,24 @@ export function installDevHook(): void {
       void AppRouter.offAllNamed(name);
     },
     back: (result?: unknown) => AppRouter.back(result),
+    /** Opens a route as a page of the app would and keeps the result it is closed with (`routeResults`). */
+    openRoute: (name: string, args?: unknown) => {
+      void AppRouter.toNamed(name, { arguments: args }).then((result) => void routeResults.push({ name, result }));
+    },
+    routeResults: () => routeResults.map((r) => ({ ...r })),
+    /** The AI chat with an AI player given in its wire form (the seeded user's own when absent). */
+    openChat: (aiPlayer?: Record<string, unknown>) => {
+      void AppRouter.toNamed('/chat', { arguments: aiPlayer ? aiPlayerOf(aiPlayer) : seededAiPlayer() });
+    },
+    /** The AI-player wizard: create mode, or edit mode on a model in its wire form. */
+    openWizard: (aiPlayer?: Record<string, unknown>) => {
+      void AppRouter.toNamed('/aiPlayer/genrate/1', { arguments: aiPlayer ? aiPlayerOf(aiPlayer) : undefined });
+    },
+    /** The game account page as the AI chat and the room chat open it; its result goes to `routeResults`. */
+    openGameAccount: (isFromChat: boolean) => {
+      const args = isFromChat ? { isFromChat: true } : undefined;
+      void AppRouter.toNamed('/gameAccountPage', { arguments: args }).then((result) => void routeResults.push({ name: '/gameAccountPage', result }));
+    },
     sampleArguments,
     /** The held business configuration in its wire form, or null. */
     businessConf: () => (AppConfig.businessConf ? JSON.parse(JSON.stringify(AppConfig.businessConf)) : null),
@@ -168,6 +211,16 @@ export function installDevHook(): void {
     },
     /** One line arriving in the open room, as a line from the channel arrives. */
     addRoomChatLine: (text: string) => registry.find(RoomController).onRoomMessage(benchLine(text)),
+    /**
+     * A message of the AI player put at the newest end of the open chat with its choices unanswered, as a
+     * message would be that the chat had not read from the history (in its wire form; false without a chat).
+     */
+    addChatMessage: (wire: Record<string, unknown>) => {
+      if (!registry.isRegistered('ChatController')) return false;
+      const chat = registry.find<ChatLike>('ChatController');
+      chat.addMessage(ChatHistoryModel.fromJson({ message_id: String(Date.now()), chat_type: 1, create_ts: Date.now(), ...wire } as never));
+      return true;
+    },
     /** A UI-kit widget on a blank screen over the app (null removes it). */
     showcase: (kind: ShowcaseKind | null) => widgetShowcase.show(kind),
     /** Refreshes the refresh showcase's list has run. */

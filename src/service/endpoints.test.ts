@@ -448,8 +448,8 @@ describe('ChatService and AIPlayerService against the local service', () => {
   const rows: Row[] = [
     [
       'fetchChatHistory',
-      () => ChatService.fetchChatHistory(token(), 20, 'pid-1001'),
-      { method: 'GET', path: '/api/v1/user/chat/history', query: { uid: '1001', pid: 'pid-1001', cursor: '20', limit: '20' }, auth: true },
+      () => ChatService.fetchChatHistory(token(), 10, 'pid-1001'),
+      { method: 'GET', path: '/api/v1/user/chat/history', query: { uid: '1001', pid: 'pid-1001', cursor: '10', limit: '20' }, auth: true },
       (r) => {
         expect((r as ChatHistoryModel[]).map((m) => m.messageId)).toEqual(Array.from({ length: 10 }, (_, i) => `msg-${i + 1}`));
         expect((r as ChatHistoryModel[])[0]).toBeInstanceOf(ChatHistoryModel);

@@ -45,6 +45,7 @@ import { LocalStorageUtil } from '../utils/local_storage_util';
 import { LoggerUtil } from '../utils/logger_util';
 import { PackageInfoUtil } from '../utils/package_info_util';
 import { ChannelState, transition, type ChannelContext, type ChannelEvent, type Effect, type TimerPurpose } from './websocket_state';
+import { storedUid } from './service_util';
 
 /** The notification provider's registry name: the providers sit above the channel. */
 const NOTIFICATION_PROVIDER = 'NotificationProvider';
@@ -217,9 +218,9 @@ export class WebSocketService implements LifecycleObserver {
     };
   }
 
-  /** The stored "uid", as text. */
+  /** The stored "uid", as text (the AI chat reads the same getter). */
   get uid(): string {
-    return storedText('uid');
+    return storedUid();
   }
 
   get state(): ChannelState {

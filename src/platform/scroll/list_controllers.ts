@@ -67,6 +67,13 @@ export class ListObserverController {
   }
 }
 
+export enum ChatScrollObserverHandleMode {
+  /** Lines come at the start, the newest end. */
+  normal = 'normal',
+  /** Lines come at the end, the oldest end. */
+  generative = 'generative',
+}
+
 /**
  * Keeps the visible lines of a chat list in place when a line is inserted at
  * its start (the newest end) while the reader is away from it. At the start
@@ -80,10 +87,15 @@ export class ChatScrollObserver {
 
   constructor(readonly observer: ListObserverController) {}
 
-  /** Called before an insertion at the start. */
-  standby(): void {
+  /**
+   * Called before a change: `normal` for lines inserted at the start,
+   * `generative` for lines added at the end (older lines), which move none of
+   * the visible ones, so nothing is held.
+   */
+  standby({ mode = ChatScrollObserverHandleMode.normal }: { mode?: ChatScrollObserverHandleMode; changeCount?: number } = {}): void {
     const offset = this.observer.offset;
-    this.held = offset > ChatScrollObserver.holdBeyond ? { offset, length: this.observer.contentLength } : null;
+    const hold = mode === ChatScrollObserverHandleMode.normal && offset > ChatScrollObserver.holdBeyond;
+    this.held = hold ? { offset, length: this.observer.contentLength } : null;
   }
 
   /**

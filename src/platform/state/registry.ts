@@ -89,6 +89,11 @@ export class Registry {
     }
   }
 
+  /** The route whose binding is running now (its registrations belong to it), or null outside a binding. */
+  get bindingOwner(): string | null {
+    return this.ownerStack[this.ownerStack.length - 1] ?? null;
+  }
+
   private currentOwner(explicit?: string): string {
     if (explicit) return explicit;
     const top = this.ownerStack[this.ownerStack.length - 1];

@@ -13,3 +13,12 @@ export function horizontalGradient(colors: readonly string[]): ViewStyle {
   else style.experimental_backgroundImage = image;
   return style;
 }
+
+/** A bottom-to-top linear gradient as a view style (first colour at the bottom). */
+export function verticalGradient(colors: readonly string[]): ViewStyle {
+  const image = `linear-gradient(0deg, ${colors.join(', ')})`;
+  const style: ViewStyle & { backgroundImage?: string } = { backgroundColor: 'transparent' };
+  if (Platform.OS === 'web') style.backgroundImage = image;
+  else style.experimental_backgroundImage = image;
+  return style;
+}
