@@ -28,6 +28,8 @@ const SETTING_NAMES = [
   'APP_JPUSH_APP_KEY',
   'APP_IOS_STORE_ID',
   'APP_WS_MAX_FRAME_BYTES',
+  'APP_BRIDGE_CHANNEL',
+  'APP_GAME_PAGE_ORIGINS',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {

@@ -15,6 +15,7 @@ import { addAccountRoutes } from './routes/account';
 import { addChatRoutes } from './routes/chat';
 import { addConfigRoutes } from './routes/config';
 import { addFriendRoutes } from './routes/friend';
+import { addGameControlRoutes } from './routes/game_control';
 import { addMediaRoutes } from './routes/media';
 import { addOssRoutes } from './routes/oss';
 import { addPersonalRoutes } from './routes/personal';
@@ -42,6 +43,7 @@ export function createApiRouter(): Router {
   addTestControlRoutes(router);
   addWsControlRoutes(router);
   addRoomControlRoutes(router);
+  addGameControlRoutes(router);
   return router;
 }
 

@@ -41,6 +41,12 @@ export const fileSystem: AppFileSystem = {
     new File(uriOf(path)).write(text);
   },
 
+  async writeBytes(path, bytes) {
+    const file = new File(uriOf(path));
+    file.create({ intermediates: true, overwrite: true });
+    file.write(bytes);
+  },
+
   async appendText(path, text) {
     new File(uriOf(path)).write(text, { append: true });
   },

@@ -41,6 +41,11 @@ export class NodeFileSystem implements AppFileSystem {
     await fsp.writeFile(path, text, 'utf8');
   }
 
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await fsp.mkdir(dirname(path), { recursive: true });
+    await fsp.writeFile(path, bytes);
+  }
+
   async appendText(path: string, text: string): Promise<void> {
     await fsp.appendFile(path, text, 'utf8');
   }

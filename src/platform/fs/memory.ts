@@ -3,6 +3,8 @@ import { parentOf, type AppFileSystem, type FileStat } from './types';
 interface Node {
   dir: boolean;
   data: string;
+  /** Set when the file was written as bytes; text writes clear it. */
+  bytes?: Uint8Array;
   modifiedMs: number;
 }
 
@@ -49,7 +51,7 @@ export class MemoryFileSystem implements AppFileSystem {
     return {
       isFile: !node.dir,
       isDirectory: node.dir,
-      size: node.dir ? 0 : new TextEncoder().encode(node.data).length,
+      size: node.dir ? 0 : (node.bytes ?? new TextEncoder().encode(node.data)).length,
       modifiedMs: node.modifiedMs,
     };
   }
@@ -58,22 +60,37 @@ export class MemoryFileSystem implements AppFileSystem {
     await this.ensureFile(path);
     const node = this.file(path);
     node.data = text;
+    node.bytes = undefined;
+    node.modifiedMs = Date.now();
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.ensureFile(path);
+    const node = this.file(path);
+    node.data = '';
+    node.bytes = new Uint8Array(bytes);
     node.modifiedMs = Date.now();
   }
 
   async appendText(path: string, text: string): Promise<void> {
     await this.ensureFile(path);
     const node = this.file(path);
-    node.data += text;
+    node.data = MemoryFileSystem.textOf(node) + text;
+    node.bytes = undefined;
     node.modifiedMs = Date.now();
   }
 
   async readText(path: string): Promise<string> {
-    return this.file(path).data;
+    return MemoryFileSystem.textOf(this.file(path));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    return new TextEncoder().encode(this.file(path).data);
+    const node = this.file(path);
+    return node.bytes ? new Uint8Array(node.bytes) : new TextEncoder().encode(node.data);
+  }
+
+  private static textOf(node: Node): string {
+    return node.bytes ? new TextDecoder().decode(node.bytes) : node.data;
   }
 
   async list(dir: string): Promise<string[]> {

@@ -1,0 +1,70 @@
+import { BRIDGE_TAG } from './bridge_protocol';
+
+/**
+ * The script a hosted page of another origin loads to speak the browser
+ * build's postMessage protocol (bridge_protocol.ts): it asks the app for its
+ * channels, defines `window[name].postMessage(text)` for each, and runs the
+ * scripts the app sends. It takes messages only from its parent window and
+ * only from the app origins it is served with. The app itself never loads it;
+ * the service serves it with its hosted pages.
+ *
+ * Hooks for the page: the "larkvalebridgeready" event once the channels are
+ * defined, and `window.larkvaleBridge.onRun(script)` before each script runs.
+ */
+export function bridgeShimSource(appOrigins: readonly string[]): string {
+  return `(function () {
+  'use strict';
+  var APP_ORIGINS = ${JSON.stringify(appOrigins)};
+  var TAG = ${JSON.stringify(BRIDGE_TAG)};
+  if (window.parent === window) return;
+  var appOrigin = null;
+  var bridge = { ready: false, channels: [], onRun: null };
+  window.larkvaleBridge = bridge;
+
+  function toApp(message) {
+    message[TAG] = 1;
+    if (appOrigin) {
+      window.parent.postMessage(message, appOrigin);
+      return;
+    }
+    // Until the app has answered, only the listed origins may receive it.
+    for (var i = 0; i < APP_ORIGINS.length; i++) window.parent.postMessage(message, APP_ORIGINS[i]);
+  }
+
+  function define(names) {
+    names.forEach(function (name) {
+      window[name] = {
+        postMessage: function (text) {
+          toApp({ type: 'message', channel: name, message: String(text) });
+        },
+      };
+    });
+    bridge.channels = names.slice();
+    if (!bridge.ready) {
+      bridge.ready = true;
+      window.dispatchEvent(new Event('larkvalebridgeready'));
+    }
+  }
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== window.parent || APP_ORIGINS.indexOf(event.origin) < 0) return;
+    var data = event.data;
+    if (!data || typeof data !== 'object' || data[TAG] !== 1) return;
+    appOrigin = event.origin;
+    if (data.type === 'channels' && Array.isArray(data.names)) {
+      define(data.names.filter(function (n) { return typeof n === 'string'; }));
+    } else if (data.type === 'run' && typeof data.script === 'string') {
+      if (typeof bridge.onRun === 'function') bridge.onRun(data.script);
+      try {
+        (0, eval)(data.script);
+      } catch (error) {
+        // A script that fails is the page's to report.
+        if (typeof bridge.onError === 'function') bridge.onError(error, data.script);
+      }
+    }
+  });
+
+  toApp({ type: 'hello' });
+})();
+`;
+}
