@@ -33,7 +33,11 @@ export interface ReceivedScript {
   message: { event: number; data: Record<string, unknown> } | null;
 }
 
+let sessions = 0;
+
 export class GamePageState {
+  /** Pages served before a reset of the service report under an older session and are not heard. */
+  readonly session = ++sessions;
   behaviour: GamePageBehaviour = { readyCount: 0, readyDelayMs: 0 };
   /** While set, every request to the game port loses its connection unanswered. */
   refusing = false;
@@ -87,7 +91,7 @@ function messageOf(script: string): ReceivedScript['message'] {
 }
 
 function gamePageHtml(page: GamePageState, origins: GamePageOrigins, load: number): string {
-  const config = { channel: GAME_CHANNEL, load, behaviour: page.behaviour, foreign: origins.foreignPage };
+  const config = { channel: GAME_CHANNEL, session: page.session, load, behaviour: page.behaviour, foreign: origins.foreignPage };
   return `<!DOCTYPE html>
 <html lang="zh-CN">
 <head>
@@ -136,7 +140,7 @@ function gamePageHtml(page: GamePageState, origins: GamePageOrigins, load: numbe
   }
   function record(script) {
     seq += 1;
-    fetch(${JSON.stringify(RECORD_PATH)}, { method: 'POST', body: JSON.stringify({ load: config.load, seq: seq, script: script }), keepalive: true }).catch(function () {});
+    fetch(${JSON.stringify(RECORD_PATH)}, { method: 'POST', body: JSON.stringify({ session: config.session, load: config.load, seq: seq, script: script }), keepalive: true }).catch(function () {});
   }
   window.sendMessageToLaya = function (text) {
     var message = JSON.parse(text);
@@ -250,7 +254,7 @@ export function createGameServerHandler(state: ServiceState, origins: () => Game
     if (url.pathname === RECORD_PATH && method === 'POST') {
       const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as Record<string, unknown>;
       if (url.searchParams.get('foreign') === '1') page.foreignReceived.push(body);
-      else if (typeof body.script === 'string') {
+      else if (typeof body.script === 'string' && body.session === page.session) {
         page.received.push({ load: Number(body.load), seq: Number(body.seq), script: body.script, message: messageOf(body.script) });
       }
       send(res, 204, '', { 'Access-Control-Allow-Origin': '*' });

@@ -137,6 +137,10 @@ export function installDevHook(): void {
       const params = new RoomParams(roomId, RoomSource.oneClickMatching, ZorvRoomType.home, '', RoomSourceType.home);
       void AppRouter.toNamed('/roomPage', { arguments: params, preventDuplicates: false });
     },
+    /** The open room's close action, as its own close controls run it. */
+    closeRoom: (isForce = false) => {
+      void registry.findOrNull<{ onRoomClose(options: { isForce: boolean }): Promise<void> }>('RoomController')?.onRoomClose({ isForce });
+    },
     openPhotoView: (urls: string[], index: number) => {
       void AppRouter.toNamed('/photoViewPage', { arguments: new PhotoViewModel(urls, index) });
     },
