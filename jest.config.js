@@ -14,7 +14,7 @@ module.exports = {
       // `.node.ts` files are the Node implementations of platform modules.
       moduleFileExtensions: ['node.ts', 'ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(mobx|mobx-react-lite|lossless-json|@bufbuild)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(mobx|mobx-react-lite|lossless-json|@bufbuild|fast-png|iobuffer|fflate)/)'],
       setupFiles: ['<rootDir>/jest/setup-node.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/console_guard.js'],
     },
@@ -23,7 +23,7 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo/android',
       transformIgnorePatterns: [
-        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|lossless-json|@bufbuild/.*))',
+        '/node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|lossless-json|@bufbuild/.*|fast-png|iobuffer|fflate|react-native-svg|react-native-qrcode-svg))',
       ],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup-ui.js'],

@@ -8,6 +8,8 @@ describe('home shell', () => {
   test('a signed-in start opens "/home", connects the channel, counts a pushed friend request and keeps the mine page', async (t) => {
     await harness().withApp(t, async (app) => {
       const { page } = app;
+      // Nothing to claim in the invite activity, whose dot would mark the tab too.
+      harness().service.state.world.extras.get('1001')!.closeRedDot = true;
       await page.evaluate(() => {
         localStorage.setItem('privacy_policy_agree_status', 'b:true');
         localStorage.setItem('x-sec-token', 's:seed-token-1001');
@@ -31,16 +33,15 @@ describe('home shell', () => {
         () => document.querySelector('[data-testid="home:mark:mineHome"]')?.textContent === '1',
       );
 
-      // The mine page keeps its state across tab switches.
+      // The mine page keeps its state across tab switches: the very same view is shown again.
       await page.click('[data-testid="home:tab:mineHome"]');
-      await page.click('[data-testid="mineHome:counter"]');
-      await page.click('[data-testid="mineHome:counter"]');
-      await page.waitForFunction(() => document.querySelector('[data-testid="mineHome:taps"]')?.textContent === '2');
+      await page.waitForSelector('[data-testid="page:mineHome"]', { state: 'visible' });
+      await page.$eval('[data-testid="page:mineHome"]', (el) => ((el as HTMLElement).dataset.kept = 'yes'));
       await page.click('[data-testid="home:tab:gameHome"]');
       await page.waitForSelector('[data-testid="page:gameHome"]', { state: 'visible' });
       await page.click('[data-testid="home:tab:mineHome"]');
       await page.waitForSelector('[data-testid="page:mineHome"]', { state: 'visible' });
-      assert.equal(await page.$eval('[data-testid="mineHome:taps"]', (el) => el.textContent), '2');
+      assert.equal(await page.$eval('[data-testid="page:mineHome"]', (el) => (el as HTMLElement).dataset.kept), 'yes');
       assert.equal(await page.$eval('[data-testid="home:mark:mineHome"]', (el) => el.textContent), '1');
       assertNoErrors(app);
     });

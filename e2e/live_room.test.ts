@@ -110,9 +110,6 @@ async function readyLiveRoom(app: AppSession): Promise<Frame> {
   return frame;
 }
 
-const PNG_1x1 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
 describe('the live room', () => {
   test('the card opens the live room; at 20001 the loading view goes and the page learns who the user is', async (t) => {
     await harness().withApp(t, async (app) => {
@@ -305,10 +302,10 @@ describe('the live room', () => {
       await send(frame, 20026, { image });
       await app.screenshot('image share sheet');
 
-      const download = page.waitForEvent('download');
+      const gallery = () => app.dev<{ quality: number; base64: string }[]>('gallery');
       await tap(page, 'image-share:保存到相册');
       await toast(page, '保存成功');
-      assert.match((await download).suggestedFilename(), /^larkvale_\d+_\d+\.png$/);
+      assert.deepEqual(await gallery(), [{ quality: 100, base64: image.replace(/^data:image\/\w+;base64,/, '') }]);
 
       await tap(page, 'image-share:微信');
       await until(async () => (await sdk<unknown[]>(page, 'socialShares')).length === 1, 'the WeChat share');
@@ -321,6 +318,7 @@ describe('the live room', () => {
       await page.getByTestId('image-share-sheet').waitFor({ state: 'visible' });
       await tap(page, 'image-share:保存到相册');
       await toast(page, '保存失败');
+      assert.equal((await gallery()).length, 1);
       await page.getByTestId('modal-barrier').last().click({ position: { x: 10, y: 10 } });
       await page.getByTestId('image-share-sheet').waitFor({ state: 'detached' });
       await waitForEvents(from, [20017, 20018, 20017, 20018]);

@@ -21,9 +21,11 @@ import { addOssRoutes } from './routes/oss';
 import { addPersonalRoutes } from './routes/personal';
 import { addRoomRoutes } from './routes/room';
 import { addRoomControlRoutes } from './routes/room_control';
+import { addRoomChatRoutes } from './room_chat';
 import { addThreadRoutes } from './routes/thread';
 import { addTestControlRoutes } from './routes/test_control';
 import { addWsControlRoutes } from './routes/ws_control';
+import { addMineRoutes } from './mine';
 import type { ServiceState } from './state';
 
 const TEST_PREFIX = '/__test/';
@@ -39,11 +41,14 @@ export function createApiRouter(): Router {
   addFriendRoutes(router);
   addChatRoutes(router);
   addOssRoutes(router);
+  // Before the media routes: they answer every other address below "/media".
+  addRoomChatRoutes(router);
   addMediaRoutes(router);
   addTestControlRoutes(router);
   addWsControlRoutes(router);
   addRoomControlRoutes(router);
   addGameControlRoutes(router);
+  addMineRoutes(router);
   return router;
 }
 

@@ -27,10 +27,9 @@ export function answerGameFrames(state: ServiceState): void {
   state.ws.on('frame', (frame: ReceivedFrame) => {
     const message = peers(frame);
     if (!message?.uidF || !message.uidT) return;
-    const world = state.world;
     switch (frame.messageType) {
       case MessageType.ADD_FRIENDSHIP:
-        if (!world.areFriends(message.uidF, message.uidT)) world.friendRequests.add(`${message.uidF}|${message.uidT}`);
+        // The pending request itself is kept by the mine service's frame handler.
         state.ws.pushDescribed({ type: MessageType.ACK_ADD_FRIENDSHIP, message: message as never, to: message.uidF });
         state.ws.pushDescribed({ type: MessageType.ADD_FRIENDSHIP, message: message as never, to: message.uidT });
         return;

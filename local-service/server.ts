@@ -6,8 +6,10 @@ import { queryObject } from './http_util';
 import { createGameServerHandler, withForeignPage } from './game_page';
 import { answerGameFrames } from './game_channel';
 import { createWebPagesHandler } from './pages_server';
+import { attachMineService, mineOrigins, setMineOrigins, withMinePages } from './mine';
 import type { ServerName } from './recorder';
 import { MEDIA_PREFIX } from './routes/media';
+import { attachRoomChat } from './room_chat';
 import { ServiceState } from './state';
 import { createStaticHandler } from './static_server';
 import { WS_PATH, listenWs } from './ws_server';
@@ -94,6 +96,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     const apiPort = await listen(api, wanted.api, host);
     const serviceState = new ServiceState({ mediaBase: origin(host, apiPort) + MEDIA_PREFIX, apiBase: origin(host, apiPort) });
     api.on('request', handleErrors(createApiHandler(serviceState)));
+    attachMineService(serviceState);
+    attachRoomChat(serviceState);
 
     const record = (server: ServerName) => (req: IncomingMessage) => recordPlain(serviceState, server, req);
     const ports: Record<ServerName, number> = { app: 0, api: apiPort, web: 0, game: 0, ws: 0 };
@@ -104,7 +108,13 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     });
     const others: [ServerName, RequestListener][] = [
       ['app', createStaticHandler(distDir, record('app'))],
-      ['web', withForeignPage(() => origin(host, ports.game), createWebPagesHandler(record('web')))],
+      [
+        'web',
+        withForeignPage(
+          () => origin(host, ports.game),
+          withMinePages(createWebPagesHandler(record('web')), () => mineOrigins(serviceState).app, record('web')),
+        ),
+      ],
       ['game', createGameServerHandler(serviceState, gameOrigins, record('game'))],
     ];
     answerGameFrames(serviceState);
@@ -113,6 +123,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       servers.push(server);
       ports[name] = await listen(server, wanted[name], host);
     }
+    setMineOrigins(serviceState, {
+      app: [origin(host, ports.app), origin('localhost', ports.app)],
+      web: origin(host, ports.web),
+    });
     const ws = await listenWs(serviceState.ws, wanted.ws, host, (req) => recordPlain(serviceState, 'ws', req));
     servers.push(ws.server);
     ports.ws = ws.port;

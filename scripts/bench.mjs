@@ -8,7 +8,7 @@ import { ROOT } from './build-web.mjs';
 
 // Every benchmark in scripts/: add a new one here. Each prints its figures on
 // stdout and its progress on stderr.
-export const BENCHMARKS = ['bench-json.ts', 'bench-db.ts', 'bench-ws.ts', 'bench-comments.ts', 'bundle-size.mjs', 'startup-time.mjs'];
+export const BENCHMARKS = ['bench-json.ts', 'bench-db.ts', 'bench-ws.ts', 'bench-comments.ts', 'bundle-size.mjs', 'startup-time.mjs', 'bench-room-list.ts'];
 
 const stem = (name) => name.replace(/\.[cm]?[jt]s$/, '');
 

@@ -3,9 +3,12 @@ import { ok, type Router } from '../router';
 import { Fields } from '../validate';
 import type { World } from '../world';
 
+/** Every friend here is an ordinary account; the client offers no operations on role 0. */
+const FRIEND_ROLE = 1;
+
 function friendView(world: World, uid: string) {
   const user = world.users.get(uid)!;
-  return { uid, nickname: user.nickname, avatar: user.avatar, game_state: world.extras.get(uid)!.gameState, role: 0 };
+  return { uid, nickname: user.nickname, avatar: user.avatar, game_state: world.extras.get(uid)!.gameState, role: FRIEND_ROLE };
 }
 
 /** Friends, friendship state and friends' game state. */

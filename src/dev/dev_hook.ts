@@ -17,6 +17,12 @@ import { RecordingAttributionSdk } from '../platform/sdk/attribution';
 import { RecordingWeChatSdk } from '../platform/sdk/wechat';
 import { RecordingQQSdk } from '../platform/sdk/qq';
 import { fakeScreenshots } from '../platform/screenshot';
+import { gallerySaver } from '../platform/media';
+import { audioCalls } from '../platform/audio/recording';
+import { registry } from '../platform/state/registry';
+import { RoomChatType } from '../protos/gen/room_chat_pb';
+import { roomChatMessage } from '../protos/proto_util';
+import { RoomController } from '../pages/game/room/room_controller';
 
 /** The recording fakes of the outside services, to drive and read from a browser test. */
 const sdkHook = {
@@ -35,6 +41,7 @@ const sdkHook = {
     return info ? { id: info.id, nickname: info.nickname, content: info.content, btnText: info.btnText } : null;
   },
   bannerQueueLength: () => InAppPushUtil.instance.queue.length,
+
   /** A link the attribution service hands over (a deep link); false before attribution has started. */
   deepLink: (link: string) => {
     const attribution = socialSdks.attribution;
@@ -64,12 +71,21 @@ const sdkHook = {
 };
 import { DatePickerWidget } from '../widgets/picker/date_picker_widget';
 import { CommonDialogWidget } from '../widgets/dialog/common_dialog_widget';
-import { registry } from '../platform/state/registry';
 
 /** What the hook uses of an open post page (found by name: the page comes in its own chunk). */
 interface ThreadDetailLike {
   rows: unknown[];
   scrollCommentIntoView(commentId: string, afterAutofocus?: boolean): boolean;
+}
+
+function benchLine(chat: string) {
+  return roomChatMessage({
+    chatType: RoomChatType.FROM_USER_CHAT,
+    chat,
+    extChaterId: '1002',
+    extChaterNickname: '小红',
+    extChaterAvatar: '',
+  });
 }
 
 /** A valid argument for each route that takes one (routes no screen opens included). */
@@ -104,6 +120,8 @@ export function installDevHook(): void {
   const hook = {
     routeNames: () => AppRouter.pages.filter((r) => (r.kind ?? 'page') === 'page').map((r) => r.name),
     currentRouteName: () => AppRouter.currentRouteName,
+    /** The top page's argument record, as plain data. */
+    currentArguments: () => JSON.parse(JSON.stringify(AppRouter.currentArguments ?? null)),
     stack: () => appNavigator.entries.map((e) => e.name),
     toNamed: (name: string, args?: unknown) => {
       void AppRouter.toNamed(name, { arguments: args });
@@ -116,6 +134,9 @@ export function installDevHook(): void {
     /** The held business configuration in its wire form, or null. */
     businessConf: () => (AppConfig.businessConf ? JSON.parse(JSON.stringify(AppConfig.businessConf)) : null),
     sdk: sdkHook,
+    /** The pictures saved to the (recording) photo gallery, as base64, with their quality. */
+    gallery: () =>
+      gallerySaver.saved.map((s) => ({ quality: s.quality, base64: btoa(Array.from(s.bytes, (b) => String.fromCharCode(b)).join('')) })),
     /** Opens the date picker on a local date (month 1 to 12). */
     showDatePicker: (year: number, month: number, day: number) =>
       DatePickerWidget.show(new Date(year, month - 1, day), (d) => {
@@ -158,6 +179,17 @@ export function installDevHook(): void {
       registry.isRegistered('ThreadDetailController')
         ? registry.find<ThreadDetailLike>('ThreadDetailController').scrollCommentIntoView(commentId)
         : false,
+    /** What the recording audio players were asked to do. */
+    audioCalls: () => audioCalls.map((call) => ({ ...call })),
+    /** Puts `count` text lines of another user into the open room's chat at once, as lines already there. */
+    fillRoomChat: (count: number) => {
+      const room = registry.find(RoomController);
+      for (let i = 0; i < count; i++) room.messages.push(benchLine(`第${room.messages.length + 1}条：一起来玩吧`));
+      room.update();
+      return room.messages.length;
+    },
+    /** One line arriving in the open room, as a line from the channel arrives. */
+    addRoomChatLine: (text: string) => registry.find(RoomController).onRoomMessage(benchLine(text)),
     /** A UI-kit widget on a blank screen over the app (null removes it). */
     showcase: (kind: ShowcaseKind | null) => widgetShowcase.show(kind),
     /** Refreshes the refresh showcase's list has run. */

@@ -93,7 +93,7 @@ describe('decodeJson', () => {
     expect(decodeJson('{"a":9007199254740991,"b":"12345678901234567890","c":0.12345678901234567}', { keepLargeIntegers: true })).toEqual({
       a: 9007199254740991,
       b: '12345678901234567890',
-      c: new JsonReal(0.12345678901234567, '0.12345678901234567'),
+      c: new JsonReal(Number('0.12345678901234567'), '0.12345678901234567'),
     });
     expect(encodeJson(decodeJson('{"id":12345678901234567890}', { keepLargeIntegers: true }))).toBe('{"id":"12345678901234567890"}');
   });

@@ -22,7 +22,7 @@ beforeEach(() => {
   jest.spyOn(AppConfig, 'fetchBusinessConf').mockImplementation(async () => void fetches++);
   jest.spyOn(UserProvider.prototype, 'refreshEmptyUser').mockImplementation(() => void steps.push('refreshEmptyUser'));
   jest.spyOn(FriendProvider.prototype, 'updateFriendApplyCount').mockImplementation(async () => void steps.push('updateFriendApplyCount'));
-  jest.spyOn(MineHomeController.prototype, 'getActivityStatus').mockImplementation(() => void steps.push('getActivityStatus'));
+  jest.spyOn(MineHomeController.prototype, 'getActivityStatus').mockImplementation(async () => void steps.push('getActivityStatus'));
   for (const level of ['i', 'w', 'e'] as const) jest.spyOn(LoggerUtil, level).mockImplementation(() => undefined);
   AppConfig.businessConf = { afTemplateId: '' } as never;
 });
@@ -47,6 +47,8 @@ describe('HomeController.onChange', () => {
   it('runs the mine-tab steps on every tap of index 1, and none for index 0', () => {
     registry.put(new FriendProvider());
     registry.put(new MineHomeController());
+    // The controller reads its flags once when it is made; the taps' steps follow.
+    steps.length = 0;
     const home = new HomeController();
     home.onChange(MINE_TAB);
     home.onChange(MINE_TAB);

@@ -41,12 +41,6 @@ export const fileSystem: AppFileSystem = {
     new File(uriOf(path)).write(text);
   },
 
-  async writeBytes(path, bytes) {
-    const file = new File(uriOf(path));
-    file.create({ intermediates: true, overwrite: true });
-    file.write(bytes);
-  },
-
   async appendText(path, text) {
     new File(uriOf(path)).write(text, { append: true });
   },
@@ -54,6 +48,11 @@ export const fileSystem: AppFileSystem = {
   readText: (path) => new File(uriOf(path)).text(),
 
   readBytes: (path) => new File(uriOf(path)).bytes(),
+
+  async writeBytes(path, bytes) {
+    await this.ensureFile(path);
+    new File(uriOf(path)).write(bytes);
+  },
 
   async list(dir) {
     return new Directory(uriOf(dir)).list().map((entry) => entry.name);

@@ -41,11 +41,6 @@ export class NodeFileSystem implements AppFileSystem {
     await fsp.writeFile(path, text, 'utf8');
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await fsp.mkdir(dirname(path), { recursive: true });
-    await fsp.writeFile(path, bytes);
-  }
-
   async appendText(path: string, text: string): Promise<void> {
     await fsp.appendFile(path, text, 'utf8');
   }
@@ -56,6 +51,11 @@ export class NodeFileSystem implements AppFileSystem {
 
   async readBytes(path: string): Promise<Uint8Array> {
     return new Uint8Array(await fsp.readFile(path));
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.ensureFile(path);
+    await fsp.writeFile(path, bytes);
   }
 
   list(dir: string): Promise<string[]> {

@@ -3,7 +3,7 @@ import { parentOf, type AppFileSystem, type FileStat } from './types';
 interface Node {
   dir: boolean;
   data: string;
-  /** Set when the file was written as bytes; text writes clear it. */
+  /** Set when the file was written as bytes. */
   bytes?: Uint8Array;
   modifiedMs: number;
 }
@@ -64,32 +64,32 @@ export class MemoryFileSystem implements AppFileSystem {
     node.modifiedMs = Date.now();
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.ensureFile(path);
-    const node = this.file(path);
-    node.data = '';
-    node.bytes = new Uint8Array(bytes);
-    node.modifiedMs = Date.now();
-  }
-
   async appendText(path: string, text: string): Promise<void> {
     await this.ensureFile(path);
     const node = this.file(path);
-    node.data = MemoryFileSystem.textOf(node) + text;
+    node.data = this.textOf(node) + text;
     node.bytes = undefined;
     node.modifiedMs = Date.now();
   }
 
   async readText(path: string): Promise<string> {
-    return MemoryFileSystem.textOf(this.file(path));
+    return this.textOf(this.file(path));
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
     const node = this.file(path);
-    return node.bytes ? new Uint8Array(node.bytes) : new TextEncoder().encode(node.data);
+    return node.bytes ? node.bytes.slice() : new TextEncoder().encode(node.data);
   }
 
-  private static textOf(node: Node): string {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await this.ensureFile(path);
+    const node = this.file(path);
+    node.bytes = bytes.slice();
+    node.data = '';
+    node.modifiedMs = Date.now();
+  }
+
+  private textOf(node: Node): string {
     return node.bytes ? new TextDecoder().decode(node.bytes) : node.data;
   }
 

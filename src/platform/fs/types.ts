@@ -14,11 +14,11 @@ export interface AppFileSystem {
   ensureFile(path: string): Promise<void>;
   stat(path: string): Promise<FileStat | null>;
   writeText(path: string, text: string): Promise<void>;
-  /** Writes the bytes as the whole file, creating it (and missing folders) when needed. */
-  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   appendText(path: string, text: string): Promise<void>;
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Writes the bytes as the whole file (and missing folders). */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Names of the direct entries of a folder. */
   list(dir: string): Promise<string[]>;
   delete(path: string): Promise<void>;

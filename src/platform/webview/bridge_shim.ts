@@ -8,8 +8,10 @@ import { BRIDGE_TAG } from './bridge_protocol';
  * only from the app origins it is served with. The app itself never loads it;
  * the service serves it with its hosted pages.
  *
- * Hooks for the page: the "larkvalebridgeready" event once the channels are
- * defined, and `window.larkvaleBridge.onRun(script)` before each script runs.
+ * Hooks for the page (`window.larkvaleBridge`): `ready` (also `connected`) once
+ * the channels are defined, announced by the "larkvalebridgeready" event and to
+ * each `onReady(fn)`; `onRun(script)` before each script runs, `onError` when
+ * one fails.
  */
 export function bridgeShimSource(appOrigins: readonly string[]): string {
   return `(function () {
@@ -18,7 +20,18 @@ export function bridgeShimSource(appOrigins: readonly string[]): string {
   var TAG = ${JSON.stringify(BRIDGE_TAG)};
   if (window.parent === window) return;
   var appOrigin = null;
-  var bridge = { ready: false, channels: [], onRun: null };
+  var waiting = [];
+  var bridge = {
+    ready: false,
+    connected: false,
+    channels: [],
+    onRun: null,
+    onError: null,
+    onReady: function (fn) {
+      if (bridge.ready) fn();
+      else waiting.push(fn);
+    },
+  };
   window.larkvaleBridge = bridge;
 
   function toApp(message) {
@@ -40,9 +53,10 @@ export function bridgeShimSource(appOrigins: readonly string[]): string {
       };
     });
     bridge.channels = names.slice();
-    if (!bridge.ready) {
-      bridge.ready = true;
+    if (!bridge.ready && names.length > 0) {
+      bridge.ready = bridge.connected = true;
       window.dispatchEvent(new Event('larkvalebridgeready'));
+      waiting.splice(0).forEach(function (fn) { fn(); });
     }
   }
 

@@ -33,6 +33,8 @@ export interface CaCheImageWidgetProps {
   height?: number;
   fit?: BoxFit;
   alignment?: Alignment;
+  /** Blurs the picture by this radius. */
+  blurRadius?: number;
   testID?: string;
 }
 
@@ -93,7 +95,15 @@ function AlignedPlaceholder({ width, height, alignment, testID }: { width?: numb
  * A picture from a source text: a network address through the disk cache, a
  * bundled asset, or Base64 bytes carried in a message.
  */
-export function CaCheImageWidget({ source, width, height, fit = 'cover', alignment = Alignment.center, testID = 'cache-image' }: CaCheImageWidgetProps) {
+export function CaCheImageWidget({
+  source,
+  width,
+  height,
+  fit = 'cover',
+  alignment = Alignment.center,
+  blurRadius,
+  testID = 'cache-image',
+}: CaCheImageWidgetProps) {
   const network = isNetworkSource(source);
   const asset = !network && source.startsWith(ASSET_PREFIX);
   const [failed, onError] = useLoadFailure(source);
@@ -115,6 +125,7 @@ export function CaCheImageWidget({ source, width, height, fit = 'cover', alignme
         contentFit={fit}
         contentPosition={contentPosition(alignment)}
         onError={onError}
+        blurRadius={blurRadius}
         style={{ width, height }}
       />
     );
@@ -122,10 +133,10 @@ export function CaCheImageWidget({ source, width, height, fit = 'cover', alignme
   if (asset) {
     const bundled = assetSource(source);
     if (bundled === undefined) return <View testID={testID} style={{ width, height }} />;
-    return <Image testID={testID} source={bundled} contentFit={fit} style={{ width, height }} />;
+    return <Image testID={testID} source={bundled} contentFit={fit} blurRadius={blurRadius} style={{ width, height }} />;
   }
   if (decoded && 'uri' in decoded) {
-    return <Image testID={testID} source={{ uri: decoded.uri }} cachePolicy="memory" contentFit={fit} style={{ width, height }} />;
+    return <Image testID={testID} source={{ uri: decoded.uri }} cachePolicy="memory" contentFit={fit} blurRadius={blurRadius} style={{ width, height }} />;
   }
   return placeholder;
 }

@@ -35,6 +35,8 @@ export interface AppBottomSheetOptions {
   barrierColor?: string;
   /** A tap on the barrier closes the sheet. */
   barrierDismissible?: boolean;
+  /** The sheet's own colour, white by default; "transparent" lets a view draw its own shape. */
+  backgroundColor?: string;
   testID?: string;
 }
 
@@ -43,7 +45,7 @@ const DRAG_CLOSE_SHARE = 0.5;
 const DRAG_CLOSE_VELOCITY = 0.7;
 
 function SheetFrame({ children, options, scope }: { children: ReactNode; options: AppBottomSheetOptions; scope: SheetScope }) {
-  const { enableDrag = true, topRadius = AppScreenUtil.setWidth(20), testID = 'bottom-sheet' } = options;
+  const { enableDrag = true, topRadius = AppScreenUtil.setWidth(20), backgroundColor, testID = 'bottom-sheet' } = options;
   // Starts below the screen edge until its own height is known.
   const offset = useRef(new Animated.Value(AppScreenUtil.screenHeight)).current;
   const [height, setHeight] = useState(0);
@@ -96,6 +98,7 @@ function SheetFrame({ children, options, scope }: { children: ReactNode; options
       style={[
         styles.sheet,
         { borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius, transform: [{ translateY: offset }] },
+        backgroundColor === undefined ? null : { backgroundColor },
       ]}
       {...responder.panHandlers}
     >

@@ -1,16 +1,20 @@
-import { fromBinary } from '@bufbuild/protobuf';
+import { clone, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { S } from '../../../generated/l10n';
-import { TeamUserTag, type RoomItemModel, type RoomUserModel } from '../../../model/room_item_model';
+import { RoomUserModel, TeamUserTag, type RoomItemModel } from '../../../model/room_item_model';
 import { FocusNode } from '../../../platform/input/focus_node';
 import { TextEditingController } from '../../../platform/input/text_editing_controller';
 import { nextFrame } from '../../../platform/lifecycle/frame';
+import { AnimatedListKey, ChatScrollObserver, ListObserverController, ScrollController } from '../../../platform/scroll/list_controllers';
 import { registry } from '../../../platform/state/registry';
+import { MessageType } from '../../../protos/gen/base_pb';
 import { RoomChatMessageSchema, RoomChatType, type RoomChatMessage } from '../../../protos/gen/room_chat_pb';
 import { RoomEventMessageSchema, RoomEventType, type RoomEventMessage } from '../../../protos/gen/room_event_pb';
 import { GameAccountProvider } from '../../../provider/game_account_provider';
 import { UserProvider } from '../../../provider/user_provider';
+import { ChatService } from '../../../service/chat_service';
 import { RoomService, UserOperationInRoom } from '../../../service/room_service';
+import { WebSocketService } from '../../../service/websocket_service';
 import { AppConfig } from '../../../utils/app_config';
 import { AppPageController } from '../../../utils/app_page_controller';
 import { appStateObserver } from '../../../utils/app_state_observer';
@@ -26,7 +30,19 @@ import { PushUtil } from '../../../utils/push_util';
 import { AppRouter } from '../../../utils/router';
 import { decodeBase64Strict, encodeBase64 } from '../../../utils/strict_decoding';
 import { ToastUtil } from '../../../utils/toast_util';
+import type { AiProfileModel } from '../../../model/ai_profile_model';
 import type { UserModel } from '../../../model/user_model';
+import {
+  INSERT_MS,
+  NO_CHAT_VIEWS,
+  ROOM_MESSAGES,
+  SCROLL_TO_BOTTOM_MS,
+  checkAtAndRemoveOtherNames,
+  gameCardLine,
+  signalLine,
+  userChatLine,
+  type RoomChatViews,
+} from './room_chat';
 import { RoomParams, RoomSource, RoomSourceType, ZorvRoomType } from './room_params';
 import {
   TeamStatus,
@@ -100,6 +116,13 @@ export class RoomController extends AppPageController {
   roomItem: RoomItemModel | null = null;
   readonly textController = new TextEditingController();
   readonly focusNode = new FocusNode();
+  /** The message list's position: the list is reversed, offset 0 is its newest end. */
+  readonly scrollController = new ScrollController();
+  readonly observerController = new ListObserverController(this.scrollController);
+  /** Keeps the visible lines in place when a line arrives at the newest end. */
+  readonly messageScrollObserver = new ChatScrollObserver(this.observerController);
+  /** Through it the controller animates an insertion into the built list. */
+  readonly listKey = new AnimatedListKey();
   /** The room's chat lines, newest first. */
   messages: RoomChatMessage[] = [];
   /** The AI player the next chat line addresses. */
@@ -115,6 +138,7 @@ export class RoomController extends AppPageController {
   eventSubscription: Subscription | null = null;
   private readonly _pushCallback = (extras: Record<string, unknown>) => this.onPushMessage(extras);
   private _removeFocusListener: (() => void) | null = null;
+  private _scrollTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set as the close begins: from then on answers reload and show nothing. */
   private _leaving = false;
 
@@ -124,6 +148,7 @@ export class RoomController extends AppPageController {
     readonly roomId: string,
     readonly sourceType: RoomSourceType,
     private readonly views: RoomViews = NO_ROOM_VIEWS,
+    private readonly chatViews: RoomChatViews = NO_CHAT_VIEWS,
   ) {
     super();
     this.gameRoomId = gameRoomId;
@@ -483,19 +508,258 @@ export class RoomController extends AppPageController {
     if (result === true && !this.gone) this.setTeamStatus(TeamStatus.ready);
   }
 
-  // ---- the room chat: its lines, mentions and signals come with the chat
+  // ---- the room chat: lines, mentions, profiles and the readiness dialogue
 
-  onSend(): void {}
+  /** "麦上" while the user has a seat, else "麦下". */
+  private get userState(): string {
+    return this.isInTeam ? '麦上' : '麦下';
+  }
 
-  onInputFocus(): void {}
+  private seatState(userId: string | null | undefined): string {
+    return this.userSeat(userId ?? '') !== null ? '麦上' : '麦下';
+  }
 
-  onRoomMessage(_message: RoomChatMessage): void {}
+  /** The input's text without leading and trailing white space. */
+  get inputMessage(): string {
+    return this.textController.text.trim();
+  }
 
-  sendConfirmMsg(_type: RoomChatType): void {}
+  /** The input bar's send action. */
+  onSend(): void {
+    void EventTracker.instance.reportEvent('room_message_send_click', { roomid: this.roomId, userstate: this.userState });
+    const text = this.inputMessage;
+    if (text === '') return;
+    try {
+      if (!text.includes('@')) this.atUserModel = null;
+      this.sendUserMessage(text, this.atUserModel);
+    } catch (error) {
+      LoggerUtil.e(`onSend: ${errorText(error)}`);
+    } finally {
+      this.textController.clear();
+      this.atUserModel = null;
+      this.focusNode.unfocus();
+    }
+  }
 
-  onUserTap(_seat: RoomUserModel): void {}
+  /** Shows the line at once and sends a copy without the mention of a room member. */
+  sendUserMessage(text: string, atUser: RoomUserModel | null): void {
+    if (text === '') return;
+    const detail = this.roomItem;
+    const user = this.user;
+    if (!detail || !user) {
+      LoggerUtil.e(`sendUserMessage: ${detail ? 'no user profile' : 'no room detail'}`);
+      return;
+    }
+    const line = userChatLine(text, atUser, detail, user, this.roomId, Date.now());
+    this.addMessage(line);
+    const sent = clone(RoomChatMessageSchema, line);
+    sent.chat = this.checkAtAndRemoveOtherNames(text);
+    this.sendSocketMessage(sent);
+    void EventTracker.instance.reportEvent('room_message_send_success', { roomid: this.roomId, userstate: this.userState });
+  }
 
-  atUser(_model: RoomUserModel, _source: string): void {}
+  checkAtAndRemoveOtherNames(text: string): string {
+    return checkAtAndRemoveOtherNames(text, this.roomItem);
+  }
+
+  /** One frame of type 103; a frame the channel drops is not sent again. */
+  sendSocketMessage(message: RoomChatMessage): void {
+    WebSocketService.instance
+      .sendMessage(MessageType.USER_IN_ROOM_SEND_CHAT, { messageBody: toBinary(RoomChatMessageSchema, message) })
+      .catch((error: unknown) => LoggerUtil.e(`sendSocketMessage: ${errorText(error)}`));
+  }
+
+  /** Puts the line at the newest end, animates its entry and brings the newest end into view. */
+  addMessage(message: RoomChatMessage): void {
+    this.messageScrollObserver.standby();
+    this.messages.unshift(message);
+    this.update([ROOM_MESSAGES]);
+    this.listKey.currentState?.insertItem(0, INSERT_MS);
+    this.scrollToBottom();
+  }
+
+  scrollToBottom(): void {
+    if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
+    this._scrollTimer = setTimeout(() => {
+      this._scrollTimer = null;
+      this.scrollController.jumpTo(0);
+    }, SCROLL_TO_BOTTOM_MS);
+  }
+
+  /** The chat input has gained the focus. */
+  onInputFocus(): void {
+    this.scrollToBottom();
+    void EventTracker.instance.reportEvent('roomchat_click', { roomid: this.roomId, userstate: this.userState });
+  }
+
+  /** Addresses a member: an AI player becomes the target; the name goes into the input either way. */
+  atUser(model: RoomUserModel, source: string): void {
+    void EventTracker.instance.reportEvent('room_user_at', {
+      roomid: this.roomId,
+      userstate: this.seatState(model.userId),
+      source,
+      userid: model.userId,
+    });
+    if (model.isAi) this.atUserModel = model;
+    this.appendMention(model.userNickname ?? '');
+  }
+
+  private appendMention(nickname: string): void {
+    this.textController.setText(`${this.textController.text}@${nickname} `);
+  }
+
+  private aiMention(profile: AiProfileModel): void {
+    this.atUser(new RoomUserModel(this.roomId, profile.id, profile.nickname, profile.avatar, true, false, false), '信息卡片');
+  }
+
+  /** Long press on a line's avatar: its sender, or its AI player, becomes the target. */
+  onAvatarLongPress(message: RoomChatMessage): void {
+    const ai = message.isAi;
+    const model = new RoomUserModel(
+      this.roomId,
+      ai ? message.extAiPlayerId : message.extChaterId,
+      ai ? message.extAiPlayerNickname : message.extChaterNickname,
+      ai ? message.extAiPlayerAvatar : message.extChaterAvatar,
+      true,
+      false,
+      false,
+    );
+    this.atUser(model, '长按麦下头像');
+  }
+
+  /** Tap on a line's avatar: the profile sheet of its AI player or of its sender. */
+  showProfile(message: RoomChatMessage): void {
+    if (message.extChaterId === this.user?.uid) return;
+    const ai = message.isAi;
+    const id = ai ? message.extAiPlayerId : message.extChaterId;
+    if (ai) void this.chatViews.showAiProfile(id, (profile) => this.aiMention(profile));
+    else void this.chatViews.showUserProfile(id, (user) => this.appendMention(user.nickname));
+    void EventTracker.instance.reportEvent('room_infocard_exposure', { userid: id, roomid: this.roomId });
+    void EventTracker.instance.reportEvent('useravatar_click', {
+      roomid: this.roomId,
+      uesrtype: ai ? 'AI' : '真实用户',
+      location: '公屏',
+      userstate: this.seatState(id),
+    });
+  }
+
+  /** Tap on an occupied seat: that member's profile sheet. */
+  onUserTap(seat: RoomUserModel): void {
+    if (seat.userId === this.user?.uid) return;
+    const userId = seat.userId ?? '';
+    void EventTracker.instance.reportEvent('useravatar_click', {
+      roomid: this.roomId,
+      uesrtype: seat.isAi ? 'AI' : '真实用户',
+      location: '麦上',
+      userstate: '麦上',
+    });
+    if (seat.isAi) {
+      void this.chatViews.showAiProfile(
+        userId,
+        (profile) => this.aiMention(profile),
+        () => void EventTracker.instance.reportEvent('room_infocard_gohomepage_click', { userid: seat.userId, roomid: this.roomId }),
+      );
+    } else {
+      void this.chatViews.showUserProfile(userId, (user) => this.appendMention(user.nickname));
+    }
+    void EventTracker.instance.reportEvent('room_infocard_exposure', { userid: seat.userId, roomid: this.roomId });
+  }
+
+  /** Each chat line from the bus; in a "lolm" room the host's signals lead the user to the game. */
+  onRoomMessage(message: RoomChatMessage): void {
+    this.addMessage(message);
+    if (this.gameIndex !== 'lolm') return;
+    switch (message.chatType) {
+      case RoomChatType.FROM_AI_GAME_INFO_CARD_READY_CHAT:
+        if (message.extSkipShowGameInfoCard === true) return;
+        this.sendGameCardMsg();
+        void EventTracker.instance.reportEvent('game_inf_window_exposure', { roomid: this.roomId });
+        return;
+      case RoomChatType.FROM_AI_ACK_USER_CONFIRM_TO_BE_READY_CHAT:
+        void this.startPlayGame();
+        return;
+      case RoomChatType.FROM_AI_TO_CONFIRM_GAME_INFO_CARD_CHAT:
+        void this.confirmGameInfo();
+        return;
+      case RoomChatType.FROM_AI_SKIP_CONFIRM_GAME_INFO_CARD_CHAT:
+        this.becomeReady();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async confirmGameInfo(): Promise<void> {
+    const answer = await this.chatViews.confirmGameInfo();
+    if (this.gone) return;
+    if (answer === true) {
+      this.becomeReady();
+      this.sendConfirmMsg(RoomChatType.FROM_USER_CONFIRM_TO_BE_READY_CHAT);
+    } else if (answer === false) {
+      await this.updateGameInfoAndSend();
+    }
+  }
+
+  /** Ready at once; the operation goes out without waiting. */
+  private becomeReady(): void {
+    this.setTeamStatus(TeamStatus.cancelReady);
+    void this.sendUserOperation(UserOperationInRoom.ready);
+    this.changeUserTeamTag(TeamUserTag.already);
+  }
+
+  /** A signal to the room's host; it is not shown. */
+  sendConfirmMsg(type: RoomChatType): void {
+    const user = this.user;
+    if (!user) {
+      LoggerUtil.e(`sendConfirmMsg ${type}: no user profile`);
+      return;
+    }
+    this.sendSocketMessage(signalLine(type, this.roomItem, user));
+  }
+
+  /** Sends the user's game card, then shows it. */
+  sendGameCardMsg(): void {
+    const detail = this.roomItem;
+    const user = this.user;
+    if (!detail || !user) {
+      LoggerUtil.e(`sendGameCardMsg: ${detail ? 'no user profile' : 'no room detail'}`);
+      return;
+    }
+    const account = registry.findOrNull(GameAccountProvider)?.gameAccount ?? null;
+    const line = gameCardLine(detail, user, account, AppConfig.businessConf?.chatWindowChatFromUserCardInfoExt ?? '');
+    this.sendSocketMessage(line);
+    this.addMessage(line);
+  }
+
+  /** "修改": the game-account page; after a save the host hears the user wants to join again. */
+  async updateGameInfoAndSend(): Promise<void> {
+    const result = await AppRouter.toNamed('/gameAccountPage', { arguments: { isFromChat: true } });
+    if (result === true && !this.gone) this.sendConfirmMsg(RoomChatType.FROM_USER_WANT_TO_JOIN_QUEUE_CHAT);
+  }
+
+  /** The host has acknowledged: the server is asked to start the game. */
+  async startPlayGame(): Promise<void> {
+    const account = registry.findOrNull(GameAccountProvider)?.gameAccount ?? null;
+    if (!account) return;
+    try {
+      const detail = this.roomItem;
+      const user = this.user;
+      if (!detail || !user) throw new Error(detail ? 'no user profile' : 'no room detail');
+      await ChatService.playGame(
+        detail.ownerId,
+        this.newCancelToken('playGame'),
+        true,
+        account.gameLocation,
+        account.gameRegion === 'QQ' ? 1 : 0,
+        account.gameUid,
+        detail.ownerId,
+        user.uid,
+        { roomId: this.roomId, gameIndex: detail.gameIndex },
+      );
+    } catch (error) {
+      LoggerUtil.e(`startPlayGame: ${errorText(error)}`);
+    }
+  }
 
   override onClose(): void {
     this._leaving = true;
@@ -511,6 +775,8 @@ export class RoomController extends AppPageController {
     if (this.heartbeatTimer !== null) clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
     this._removeFocusListener?.();
+    if (this._scrollTimer !== null) clearTimeout(this._scrollTimer);
+    this._scrollTimer = null;
     const params: Record<string, unknown> = { type: '主动退出', duration: DurationTimer.end('enterRoomTime') };
     const gameIndex = this.gameIndex;
     if (!TEAM_GAMES.includes(gameIndex)) {

@@ -45,7 +45,7 @@ function TeamRoom({ controller }: { controller: RoomController }) {
         <RoomTitleWidget />
         <View style={{ height: w(12) }} />
         <RoomTeamWidget controller={controller} />
-        <RoomMessageListWidget controller={controller} />
+        <RoomMessageListWidget />
         <View style={{ height: w(68) }} />
       </View>
       <RoomBottomWidget

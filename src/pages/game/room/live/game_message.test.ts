@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { decodeJson } from '../../../../utils/json_codec';
-import { GameMessage, gamePageScript, messageLogText, singleQuotedLiteralBody, textForm } from './game_message';
+import { singleQuotedLiteral } from '../../../../utils/web_bridge';
+import { GameMessage, gamePageScript, messageLogText, textForm } from './game_message';
 
 /** Runs the script as the page would and answers the text its receiver got. */
 function runInPage(script: string): string {
@@ -35,7 +36,7 @@ describe('the script that hands a message to the game page', () => {
   });
 
   it('escapes only what would end or bend the literal', () => {
-    expect(singleQuotedLiteralBody(`a'b\\c\u2028d\u2029e"f`)).toBe("a\\'b\\\\c\\u2028d\\u2029e\"f");
+    expect(singleQuotedLiteral(`a'b\\c\u2028d\u2029e"f`)).toBe("'a\\'b\\\\c\\u2028d\\u2029e\"f'");
   });
 
   it('writes the two members in order, data an object even when empty', () => {

@@ -1,5 +1,6 @@
 import { maskSecret } from '../../../../service/interceptors/mask_secret';
 import { JsonLargeInt, JsonReal, encodeJson } from '../../../../utils/json_codec';
+import { pageCallScript } from '../../../../utils/web_bridge';
 
 /** The event codes of the hosted game page's bridge. */
 export const GameEvent = {
@@ -53,30 +54,9 @@ export class GameMessage {
   }
 }
 
-/**
- * The JSON text as the body of a single-quoted script literal: the page's
- * receiver gets exactly the text. JSON text holds no raw line breaks, but
- * U+2028 and U+2029 may stand in its strings, and would end the literal in
- * older engines.
- */
-export function singleQuotedLiteralBody(text: string): string {
-  return text.replace(/[\\'\u2028\u2029]/g, (c) => {
-    switch (c) {
-      case '\\':
-        return '\\\\';
-      case "'":
-        return "\\'";
-      case '\u2028':
-        return '\\u2028';
-      default:
-        return '\\u2029';
-    }
-  });
-}
-
 /** The one script that hands a message to the game page. */
 export function gamePageScript(message: Record<string, unknown>): string {
-  return `sendMessageToLaya('${singleQuotedLiteralBody(encodeJson(message))}');`;
+  return pageCallScript('sendMessageToLaya', encodeJson(message));
 }
 
 /** A value in the app's text form: maps as {key: value}, lists as [a, b], numbers as written. */

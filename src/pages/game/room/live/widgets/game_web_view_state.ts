@@ -9,7 +9,7 @@ import {
   originOf,
   type WebResourceError,
 } from '../../../../../platform/webview/types';
-import { bridgeSettings } from '../../../../../utils/bridge_settings';
+import { webBridgeSettings } from '../../../../../utils/web_bridge';
 import { EventBusUtil, WebviewMessage } from '../../../../../utils/event_bus_util';
 import type { Subscription } from '../../../../../utils/event_bus';
 import { decodeJson } from '../../../../../utils/json_codec';
@@ -64,8 +64,8 @@ export class GameWebViewState {
     readonly controller: GameController | null,
     options: GameWebViewOptions = {},
   ) {
-    this.channelName = options.channelName ?? bridgeSettings.channelName;
-    this.accepted = (options.acceptedOrigins ?? bridgeSettings.gamePageOrigins(url)).map((o) => o.toLowerCase());
+    this.channelName = options.channelName ?? webBridgeSettings.channelName;
+    this.accepted = (options.acceptedOrigins ?? webBridgeSettings.gamePageOrigins(url)).map((o) => o.toLowerCase());
     makeObservable<GameWebViewState, 'setError'>(this, { error: observableRef, setError: action });
   }
 
