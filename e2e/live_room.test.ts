@@ -1,11 +1,23 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { gamePage } from '../local-service/game_page';
-import { assertNoErrors, until, useHarness, type AppSession } from './harness';
+import { ARTIFACTS, afterFrames, assertNoErrors, until, useHarness, type AppSession } from './harness';
 import { pastThrottle, routeStack, signIn, waitForRoute } from './sign_in';
 
 const harness = useHarness();
+
+const SHOTS = path.join(ARTIFACTS, 'live');
+
+/** A screenshot of the app at 375 by 812, kept in e2e/artifacts/live. */
+async function shot(app: AppSession, label: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  // Sheets slide in and dialogs fade in: the picture is of them at rest.
+  await app.page.waitForTimeout(500);
+  await app.page.screenshot({ path: path.join(SHOTS, `${label.replace(/[^\w.-]+/g, '_')}.png`) });
+}
 
 type Message = { event: number; data: Record<string, unknown> };
 
@@ -88,6 +100,22 @@ function frames(type: number) {
   return service().state.ws.frames.filter((f) => f.messageType === type);
 }
 
+/**
+ * Takes screenshots until one reaches the game page as 20025 (the handler is in
+ * place 3 s after the room opened), one at a time so none is still on its way.
+ */
+async function screenshotReachesPage(page: Page): Promise<void> {
+  const shots = () => events().filter((e) => e === 20025).length;
+  await until(async () => {
+    const seen = shots();
+    await sdk(page, 'takeScreenshot');
+    return until(() => shots() > seen, '20025', 500).then(
+      () => true,
+      () => false,
+    );
+  }, 'the screenshot message', 10_000);
+}
+
 /** Signs in through the real pages as 小明 and opens the live room from the game tab's card. */
 async function openLiveRoom(app: AppSession): Promise<Frame> {
   const { page } = app;
@@ -116,7 +144,7 @@ describe('the live room', () => {
       const { page } = app;
       const frame = await openLiveRoom(app);
       await page.getByTestId('live-room:loading').waitFor({ state: 'visible' });
-      await app.screenshot('live room loading');
+      await shot(app, 'live room loading');
       await send(frame, 20001);
       await page.getByTestId('live-room:loading').waitFor({ state: 'detached' });
       const account = await waitForMessage(20002);
@@ -132,7 +160,7 @@ describe('the live room', () => {
         friend_ids: ['1002', '1003'],
       });
       assert.equal(await page.getByTestId('live-room:close').count(), 0);
-      await app.screenshot('live room ready');
+      await shot(app, 'live room ready');
       assertNoErrors(app);
     });
   });
@@ -150,7 +178,7 @@ describe('the live room', () => {
       await send(frame, 20004);
       await waitForEvents(from, [20017, 20017, 20018]);
       assert.equal(await page.getByTestId('spectator-sheet').count(), 1);
-      await app.screenshot('spectator notice');
+      await shot(app, 'spectator notice');
       await tap(page, 'spectator-sheet:ok');
       await waitForEvents(from, [20017, 20017, 20018, 20018]);
       await page.getByTestId('spectator-sheet').waitFor({ state: 'detached' });
@@ -158,7 +186,7 @@ describe('the live room', () => {
       from = received().length;
       await send(frame, 20003);
       await page.getByTestId('guidance-sheet').waitFor({ state: 'visible' });
-      await app.screenshot('guidance sheet');
+      await shot(app, 'guidance sheet');
       await tap(page, 'guidance-sheet:watch');
       await waitForEvents(from, [20017, 20018]);
       assert.deepEqual(await routeStack(page), ['/home', '/roomPage']);
@@ -167,7 +195,7 @@ describe('the live room', () => {
       await send(frame, 20005);
       await page.getByText('进入游戏失败', { exact: true }).waitFor({ state: 'visible' });
       await waitForEvents(from, [20017]);
-      await app.screenshot('enter game failed dialog');
+      await shot(app, 'enter game failed dialog');
       // Not closed by a tap outside.
       await page.getByTestId('modal-barrier').last().click({ position: { x: 10, y: 10 } });
       await page.getByText('进入游戏失败', { exact: true }).waitFor({ state: 'visible' });
@@ -192,7 +220,7 @@ describe('the live room', () => {
       await send(frame, 20022, { uid: '1002' });
       await waitForEvents(from, [20017, 20017, 20018]);
       assert.equal(await page.getByTestId('teammate-card').count(), 1);
-      await app.screenshot('teammate card');
+      await shot(app, 'teammate card');
 
       await tap(page, 'teammate-card:friend');
       await page.getByTestId('teammate-card:friend').getByText('好友申请已发送', { exact: true }).waitFor();
@@ -230,12 +258,15 @@ describe('the live room', () => {
       await tap(page, 'invite-friend:1002');
       await toast(page, '游戏邀请发送成功');
       await page.getByTestId('invite-friend:1002:countdown').waitFor({ state: 'visible' });
-      assert.match(await page.getByTestId('invite-friend:1002:countdown').innerText(), /^1[0-5]s$/);
+      const seconds = async () => Number((await page.getByTestId('invite-friend:1002:countdown').innerText()).replace(/s$/, ''));
+      const first = await seconds();
+      assert.ok(first >= 13 && first <= 15, String(first));
+      await until(async () => (await seconds()) < first, 'the countdown to tick', 5_000);
       assert.deepEqual(
         frames(17).map((f) => [(f.message as Record<string, unknown>).uidT, (f.message as Record<string, unknown>).gameRoomId]),
         [['1002', 'zorv-room-1']],
       );
-      await app.screenshot('invite sheet with a countdown');
+      await shot(app, 'invite sheet with a countdown');
       // During the countdown a tap sends nothing.
       await tap(page, 'invite-friend:1002');
       await tap(page, 'invite-friend:1003');
@@ -285,10 +316,7 @@ describe('the live room', () => {
       const { page } = app;
       const frame = await readyLiveRoom(app);
       // Screenshots count from 3 seconds after the room opened.
-      await until(async () => {
-        await sdk(page, 'takeScreenshot');
-        return events().includes(20025);
-      }, 'the screenshot message', 10_000);
+      await screenshotReachesPage(page);
 
       await sdk(page, 'setSocialInstalled', true, false);
       const from = received().length;
@@ -300,7 +328,7 @@ describe('the live room', () => {
       // While the picture is shared, neither a screenshot nor another share reaches the page.
       await sdk(page, 'takeScreenshot');
       await send(frame, 20026, { image });
-      await app.screenshot('image share sheet');
+      await shot(app, 'image share sheet');
 
       const gallery = () => app.dev<{ quality: number; base64: string }[]>('gallery');
       await tap(page, 'image-share:保存到相册');
@@ -341,7 +369,7 @@ describe('the live room', () => {
       await send(frame, 20033);
       await page.getByTestId('share-link-sheet').waitFor({ state: 'visible' });
       assert.equal(await page.getByTestId('share-item:复制链接').count(), 0);
-      await app.screenshot('bounty link share sheet');
+      await shot(app, 'bounty link share sheet');
       await tap(page, 'share-item:微信');
       await waitForEvents(from, [20017, 20034]);
       assert.deepEqual(received().slice(from)[1].data, { result: true });
@@ -355,20 +383,18 @@ describe('the live room', () => {
     await harness().withApp(t, async (app) => {
       const { page } = app;
       const frame = await readyLiveRoom(app);
+      await screenshotReachesPage(page);
       const before = received().length;
       await frame.evaluate(() => (window as unknown as { __game: { goForeign(): void } }).__game.goForeign());
       await until(() => page.frames().some((f) => f.url().endsWith('/foreign-game.html')), 'the foreign page');
       const foreign = page.frames().find((f) => f.url().endsWith('/foreign-game.html'))!;
       await foreign.waitForFunction(() => 'attack' in ((window as unknown as { __foreign?: object }).__foreign ?? {}));
+      // It posts 20015, 20004 and 20001 as the game page would, on the channel and to any origin.
       await foreign.evaluate(() => (window as unknown as { __foreign: { attack(): void } }).__foreign.attack());
-      // The app sends on its own meanwhile: a screenshot, past its first 3 seconds.
-      await until(async () => {
-        await sdk(page, 'takeScreenshot');
-        return (await sdk<{ name: string }[]>(page, 'analyticsEvents')).length > 0;
-      }, 'the app to run', 5_000);
-      for (let i = 0; i < 20; i++) await sdk(page, 'takeScreenshot');
-      await page.waitForFunction(() => true);
-      await app.screenshot('foreign page in the web view');
+      // The app sends on its own meanwhile: each screenshot is a 20025 for the page shown, dropped.
+      for (let i = 0; i < 5; i++) await sdk(page, 'takeScreenshot');
+      await afterFrames(page, 20);
+      await shot(app, 'foreign page in the web view');
       assert.equal(await page.getByTestId('spectator-sheet').count(), 0);
       assert.equal(await waitForRoute(page, '/roomPage'), '/roomPage');
       assert.deepEqual(await foreign.evaluate(() => (window as unknown as { __foreign: { received: unknown[] } }).__foreign.received), []);
@@ -387,7 +413,7 @@ describe('the live room', () => {
       await tap(page, 'roomHome:zorvCard');
       await page.getByTestId('game-web-view:error').waitFor({ state: 'visible' });
       await page.getByText('网络加载失败，请稍后重试', { exact: true }).waitFor();
-      await app.screenshot('game page error view');
+      await shot(app, 'game page error view');
       await control('refuse', { on: false });
       await tap(page, 'game-web-view:reload');
       await page.getByTestId('game-web-view:error').waitFor({ state: 'detached' });
@@ -422,7 +448,7 @@ describe('the live room', () => {
 
       await app.dev('closeRoom');
       await page.getByText('游戏已经开始了，确定要离开吗？', { exact: true }).waitFor({ state: 'visible' });
-      await app.screenshot('leave question in a game');
+      await shot(app, 'leave question in a game');
       await tap(page, 'confirm-sheet-confirm');
       await page.getByTestId('confirm-sheet').waitFor({ state: 'detached' });
       assert.equal(events().slice(from).includes(20006), false);
