@@ -18,7 +18,6 @@ export function bridgeShimSource(appOrigins: readonly string[]): string {
   'use strict';
   var APP_ORIGINS = ${JSON.stringify(appOrigins)};
   var TAG = ${JSON.stringify(BRIDGE_TAG)};
-  if (window.parent === window) return;
   var appOrigin = null;
   var waiting = [];
   var bridge = {
@@ -33,6 +32,8 @@ export function bridgeShimSource(appOrigins: readonly string[]): string {
     },
   };
   window.larkvaleBridge = bridge;
+  // Opened on its own (not in the app's frame) the page has the hooks but never connects.
+  if (window.parent === window) return;
 
   function toApp(message) {
     message[TAG] = 1;
