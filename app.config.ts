@@ -30,6 +30,7 @@ const SETTING_NAMES = [
   'APP_WS_MAX_FRAME_BYTES',
   'APP_WEB_BRIDGE_CHANNEL',
   'APP_INVITE_PAGE_ORIGINS',
+  'APP_GAME_PAGE_ORIGINS',
 ] as const;
 
 export default ({ config }: ConfigContext): ExpoConfig => {

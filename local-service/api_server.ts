@@ -17,6 +17,7 @@ import { addAiChatRoutes } from './ai_chat';
 import { addChatRoutes } from './routes/chat';
 import { addConfigRoutes } from './routes/config';
 import { addFriendRoutes } from './routes/friend';
+import { addGameControlRoutes } from './routes/game_control';
 import { addMediaRoutes } from './routes/media';
 import { addOssRoutes } from './routes/oss';
 import { addPersonalRoutes } from './routes/personal';
@@ -50,6 +51,7 @@ export function createApiRouter(): Router {
   addTestControlRoutes(router);
   addWsControlRoutes(router);
   addRoomControlRoutes(router);
+  addGameControlRoutes(router);
   addMineRoutes(router);
   return router;
 }

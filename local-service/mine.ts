@@ -3,6 +3,7 @@
 // and a foreign page of another origin for the bridge's origin checks.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { MessageType } from '../src/protos/gen/base_pb';
+import { bridgeShimSource } from '../src/platform/webview/bridge_shim';
 import { send } from './http_util';
 import { ok, type Router } from './router';
 import type { ServiceState } from './state';
@@ -103,54 +104,6 @@ export function addSampleFriends(world: World, uid: string, count: number): stri
     added.push(id);
   }
   return added;
-}
-
-/**
- * The page side of the app's postMessage bridge (browser build). It talks
- * only to a parent of the app's origins: it asks for the channel names,
- * defines `window[name].postMessage` for each, and runs the scripts the app
- * sends. `window.larkvaleBridge` tells the page when the channels are there.
- */
-export function bridgeShim(appOrigins: readonly string[]): string {
-  return `(function () {
-  var APP_ORIGINS = ${JSON.stringify(appOrigins)};
-  var waiting = [];
-  var bridge = (window.larkvaleBridge = {
-    channels: [],
-    connected: false,
-    onReady: function (fn) {
-      if (bridge.connected) fn();
-      else waiting.push(fn);
-    },
-  });
-  var appOrigin = null;
-  window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || APP_ORIGINS.indexOf(event.origin) < 0) return;
-    var m = event.data;
-    if (!m || m.larkvaleBridge !== 1) return;
-    appOrigin = event.origin;
-    if (m.type === 'channels' && Array.isArray(m.names)) {
-      m.names.forEach(function (name) {
-        window[name] = {
-          postMessage: function (text) {
-            window.parent.postMessage({ larkvaleBridge: 1, type: 'message', channel: name, message: String(text) }, appOrigin);
-          },
-        };
-      });
-      bridge.channels = m.names.slice();
-      if (!bridge.connected && m.names.length > 0) {
-        bridge.connected = true;
-        waiting.splice(0).forEach(function (fn) { fn(); });
-      }
-    } else if (m.type === 'run' && typeof m.script === 'string') {
-      (0, eval)(m.script);
-    }
-  });
-  if (window.parent !== window) {
-    APP_ORIGINS.forEach(function (origin) { window.parent.postMessage({ larkvaleBridge: 1, type: 'hello' }, origin); });
-  }
-})();
-`;
 }
 
 /**
@@ -286,7 +239,7 @@ export function withMinePages(
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname.replace(/\/+$/, '') || '/';
     if ((method === 'GET' || method === 'HEAD') && (pathname === SHIM_PATH || pathname === CAMPAIGN_PATH)) {
       onRequest?.(req);
-      if (pathname === SHIM_PATH) send(res, 200, bridgeShim(appOrigins()), JS);
+      if (pathname === SHIM_PATH) send(res, 200, bridgeShimSource(appOrigins()), JS);
       else send(res, 200, campaignPage(), HTML);
       return;
     }

@@ -83,12 +83,3 @@ export function createWebPagesHandler(onRequest?: (req: IncomingMessage) => void
     send(res, 200, renderPage(page), HTML);
   };
 }
-
-/** The hosted game page of the live room; every path answers the same page. */
-export function createGamePageHandler(onRequest?: (req: IncomingMessage) => void) {
-  return (req: IncomingMessage, res: ServerResponse): void => {
-    onRequest?.(req);
-    if (!pageRequest(req, res)) return;
-    send(res, 200, renderPage({ title: '佐夫牌局', paragraphs: ['游戏页面（本地测试占位）'] }), HTML);
-  };
-}

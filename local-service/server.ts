@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createApiHandler } from './api_server';
 import { queryObject } from './http_util';
-import { createGamePageHandler, createWebPagesHandler } from './pages_server';
+import { createGameServerHandler, withForeignPage } from './game_page';
+import { answerGameFrames } from './game_channel';
+import { createWebPagesHandler } from './pages_server';
 import { attachMineService, mineOrigins, setMineOrigins, withMinePages } from './mine';
 import type { ServerName } from './recorder';
 import { MEDIA_PREFIX } from './routes/media';
@@ -100,12 +102,24 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     attachRoomChat(serviceState);
 
     const record = (server: ServerName) => (req: IncomingMessage) => recordPlain(serviceState, server, req);
+    const ports: Record<ServerName, number> = { app: 0, api: apiPort, web: 0, game: 0, ws: 0 };
+    // Known once every server listens; the pages read them when asked for.
+    const gameOrigins = () => ({
+      app: [origin(host, ports.app), origin('localhost', ports.app)],
+      foreignPage: `${origin(host, ports.web)}/foreign-game.html`,
+    });
     const others: [ServerName, RequestListener][] = [
       ['app', createStaticHandler(distDir, record('app'))],
-      ['web', withMinePages(createWebPagesHandler(record('web')), () => mineOrigins(serviceState).app, record('web'))],
-      ['game', createGamePageHandler(record('game'))],
+      [
+        'web',
+        withForeignPage(
+          () => origin(host, ports.game),
+          withMinePages(createWebPagesHandler(record('web')), () => mineOrigins(serviceState).app, record('web')),
+        ),
+      ],
+      ['game', createGameServerHandler(serviceState, gameOrigins, record('game'))],
     ];
-    const ports: Record<ServerName, number> = { app: 0, api: apiPort, web: 0, game: 0, ws: 0 };
+    answerGameFrames(serviceState);
     for (const [name, handler] of others) {
       const server = createServer(handleErrors(handler));
       servers.push(server);

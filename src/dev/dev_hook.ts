@@ -14,6 +14,9 @@ import { ToastUtil } from '../utils/toast_util';
 import { widgetShowcase, type ShowcaseKind } from './widget_showcase';
 import { socialSdks } from '../platform/sdk/social_sdks';
 import { RecordingAttributionSdk } from '../platform/sdk/attribution';
+import { RecordingWeChatSdk } from '../platform/sdk/wechat';
+import { RecordingQQSdk } from '../platform/sdk/qq';
+import { fakeScreenshots } from '../platform/screenshot';
 import { gallerySaver } from '../platform/media';
 import { audioCalls } from '../platform/audio/recording';
 import { registry } from '../platform/state/registry';
@@ -45,6 +48,21 @@ const sdkHook = {
     if (!(attribution instanceof RecordingAttributionSdk) || !attribution.deepLinkHandler) return false;
     attribution.deepLinkHandler({ status: 'found', error: null, deepLink: { clickEvent: { link }, deepLinkValue: null, toText: () => link } });
     return true;
+  },
+  /** A screenshot as the system would report it; answers how many listeners' notifiers heard it. */
+  takeScreenshot: () => fakeScreenshots.take(),
+  /** Whether the WeChat and QQ fakes report their apps as installed. */
+  setSocialInstalled: (weChat: boolean, qq: boolean) => {
+    if (socialSdks.weChat instanceof RecordingWeChatSdk) socialSdks.weChat.installed = weChat;
+    if (socialSdks.qq instanceof RecordingQQSdk) socialSdks.qq.installed = qq;
+  },
+  /** The share calls the WeChat and QQ fakes took, by name with their arguments. */
+  socialShares: () => {
+    const weChat = socialSdks.weChat instanceof RecordingWeChatSdk ? socialSdks.weChat.calls : [];
+    const qq = socialSdks.qq instanceof RecordingQQSdk ? socialSdks.qq.calls : [];
+    return [...weChat.map((c) => ({ sdk: 'wechat', ...c })), ...qq.map((c) => ({ sdk: 'qq', ...c }))]
+      .filter((c) => c.name.startsWith('share'))
+      .map((c) => JSON.parse(JSON.stringify(c)) as Record<string, unknown>);
   },
   reset: () => {
     recordingSdk.analytics.events.length = 0;
@@ -182,6 +200,10 @@ export function installDevHook(): void {
     openRoom: (roomId: string) => {
       const params = new RoomParams(roomId, RoomSource.oneClickMatching, ZorvRoomType.home, '', RoomSourceType.home);
       void AppRouter.toNamed('/roomPage', { arguments: params, preventDuplicates: false });
+    },
+    /** The open room's close action, as its own close controls run it. */
+    closeRoom: (isForce = false) => {
+      void registry.findOrNull<{ onRoomClose(options: { isForce: boolean }): Promise<void> }>('RoomController')?.onRoomClose({ isForce });
     },
     openPhotoView: (urls: string[], index: number) => {
       void AppRouter.toNamed('/photoViewPage', { arguments: new PhotoViewModel(urls, index) });

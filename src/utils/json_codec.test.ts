@@ -1,5 +1,5 @@
 import { parse as parseLossless } from 'lossless-json';
-import { decodeJson, encodeJson, hasRealLiteral, isJsonInteger, isJsonObject, JsonReal, MAX_JSON_DEPTH } from './json_codec';
+import { decodeJson, encodeJson, hasRealLiteral, isJsonInteger, isJsonObject, JsonLargeInt, JsonReal, MAX_JSON_DEPTH } from './json_codec';
 import { decodeBase64Strict, decodeUtf8Portable, decodeUtf8Strict, FormatError } from './strict_decoding';
 
 describe('decodeJson', () => {
@@ -81,6 +81,21 @@ describe('decodeJson', () => {
 
   it('reads integers past 2^53 the same with or without reals in the text', () => {
     expect(decodeJson('[9007199254740993]')).toEqual((decodeJson('[9007199254740993,0.5]') as unknown[]).slice(0, 1));
+  });
+
+  it('keeps the digits of integers past 2^53 when asked, with or without reals in the text', () => {
+    for (const text of ['[9007199254740993,1,-12345678901234567890]', '[9007199254740993,1,-12345678901234567890,0.5]']) {
+      const decoded = decodeJson(text, { keepLargeIntegers: true }) as unknown[];
+      expect(decoded.slice(0, 3)).toEqual([new JsonLargeInt('9007199254740993'), 1, new JsonLargeInt('-12345678901234567890')]);
+      expect(isJsonInteger(decoded[0])).toBe(false);
+    }
+    // Safe integers, long digit runs in strings and in fractions stay as they were.
+    expect(decodeJson('{"a":9007199254740991,"b":"12345678901234567890","c":0.12345678901234567}', { keepLargeIntegers: true })).toEqual({
+      a: 9007199254740991,
+      b: '12345678901234567890',
+      c: new JsonReal(Number('0.12345678901234567'), '0.12345678901234567'),
+    });
+    expect(encodeJson(decodeJson('{"id":12345678901234567890}', { keepLargeIntegers: true }))).toBe('{"id":"12345678901234567890"}');
   });
 
   it('tells objects from lists, null and number boxes', () => {

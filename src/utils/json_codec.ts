@@ -26,12 +26,41 @@ export class JsonReal {
   }
 }
 
+/**
+ * An integer literal beyond 2^53, kept as written: a number would round it
+ * (ids of hosted pages come this way). It writes back out as its digits in a
+ * JSON string.
+ */
+export class JsonLargeInt {
+  constructor(readonly text: string) {}
+
+  valueOf(): number {
+    return Number(this.text);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+
+  toJSON(): string {
+    return this.text;
+  }
+}
+
 export type JsonObject = Record<string, unknown>;
 
 const INTEGER_LITERAL = /^-?\d+$/;
 
 function parseNumber(text: string): number | JsonReal {
   if (INTEGER_LITERAL.test(text)) return Number(text);
+  return new JsonReal(Number(text), text);
+}
+
+function parseNumberKeepingLarge(text: string): number | JsonReal | JsonLargeInt {
+  if (INTEGER_LITERAL.test(text)) {
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n : new JsonLargeInt(text);
+  }
   return new JsonReal(Number(text), text);
 }
 
@@ -53,19 +82,31 @@ const OPEN_OBJECT = 0x7b;
 const CLOSE_LIST = 0x5d;
 const CLOSE_OBJECT = 0x7d;
 
+/** Digits in a row from which an integer may be past 2^53 (which has 16). */
+const LONG_DIGIT_RUN = 16;
+
 /**
  * One pass over the text outside its strings: whether a number has a
- * fraction or an exponent, and the deepest nesting. In JSON a "." outside
- * strings belongs to a number, and an exponent's "e" follows a digit (the
- * "e" of true and false does not).
+ * fraction or an exponent, whether a run of digits is long enough for an
+ * integer past 2^53, and the deepest nesting. In JSON a "." outside strings
+ * belongs to a number, and an exponent's "e" follows a digit (the "e" of
+ * true and false does not).
  */
-function scan(text: string): { real: boolean; depth: number } {
+function scan(text: string): { real: boolean; long: boolean; depth: number } {
   const n = text.length;
   let real = false;
+  let long = false;
+  let run = 0;
   let depth = 0;
   let deepest = 0;
   for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
+    if (isDigit(c)) {
+      run++;
+      if (run >= LONG_DIGIT_RUN) long = true;
+      continue;
+    }
+    run = 0;
     if (c === QUOTE) {
       for (i++; i < n; i++) {
         const d = text.charCodeAt(i);
@@ -81,12 +122,17 @@ function scan(text: string): { real: boolean; depth: number } {
       real = true;
     }
   }
-  return { real, depth: deepest };
+  return { real, long, depth: deepest };
 }
 
 /** Whether a number outside the strings has a fraction or an exponent. */
 export function hasRealLiteral(text: string): boolean {
   return scan(text).real;
+}
+
+export interface DecodeJsonOptions {
+  /** Integer literals past 2^53 become `JsonLargeInt` instead of a rounded number. */
+  keepLargeIntegers?: boolean;
 }
 
 /**
@@ -96,14 +142,15 @@ export function hasRealLiteral(text: string): boolean {
  * than `MAX_JSON_DEPTH` (the reals' parser recurses and would otherwise
  * overflow the stack with a RangeError).
  */
-export function decodeJson(text: string): unknown {
-  const { real, depth } = scan(text);
+export function decodeJson(text: string, options: DecodeJsonOptions = {}): unknown {
+  const { real, long, depth } = scan(text);
   if (depth > MAX_JSON_DEPTH) throw new SyntaxError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-  // Without reals both parsers give the same values, and the native one is
-  // many times faster.
-  if (!real) return JSON.parse(text);
+  const keepLarge = options.keepLargeIntegers === true && long;
+  // Without reals (or integers to keep) both parsers give the same values,
+  // and the native one is many times faster.
+  if (!real && !keepLarge) return JSON.parse(text);
   return parseLossless(text, null, {
-    parseNumber,
+    parseNumber: keepLarge ? parseNumberKeepingLarge : parseNumber,
     onDuplicateKey: ({ newValue }) => newValue,
   });
 }

@@ -1,6 +1,6 @@
 import { parse as parseLossless } from 'lossless-json';
 import { createKvBackend, MemoryKvBackend, type KvBackend } from '../platform/kv';
-import { isJsonObject } from './json_codec';
+import { isJsonObject, JsonLargeInt, JsonReal } from './json_codec';
 import { LoggerUtil } from './logger_util';
 
 /** A value as the store keeps it, with its kind. */
@@ -80,6 +80,29 @@ function decodeJsonText(text: string): { ok: true; value: unknown } | { ok: fals
   return { ok: true, value };
 }
 
+/**
+ * Every key the app itself writes or reads, with the kind it keeps there.
+ * Values under these keys belong to the app: pages hosted in a web view may
+ * not write them.
+ */
+export const APP_STORAGE_KEYS = {
+  'x-sec-token': 'text',
+  'x-sec-account': 'text',
+  uid: 'text',
+  user_info: 'map',
+  device_id: 'text',
+  invite_code: 'text',
+  privacy_policy_agree_status: 'bool',
+  is_first_launch: 'bool',
+  enter_new_room_hint_status: 'bool',
+  update_no_more_hint_time: 'int',
+} as const;
+
+/** Whether the app owns the key (see `APP_STORAGE_KEYS`). */
+export function isAppStorageKey(key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(APP_STORAGE_KEYS, key);
+}
+
 /** The app's one door to the key-value store; reads are synchronous from memory. */
 export class LocalStorageUtil {
   private static _instance: LocalStorageUtil | null = null;
@@ -153,6 +176,9 @@ export class LocalStorageUtil {
       return { kind: 'text', value: JSON.stringify(plain) };
     }
     if (typeof value === 'string') return { kind: 'text', value };
+    // Decoded JSON numbers: a real stays a real; an integer past 2^53 keeps its digits as text.
+    if (value instanceof JsonReal) return Number.isFinite(value.value) ? { kind: 'real', value: value.value } : null;
+    if (value instanceof JsonLargeInt) return { kind: 'text', value: value.text };
     if (typeof value === 'number') {
       if (Number.isInteger(value)) return { kind: 'int', value };
       if (Number.isFinite(value)) return { kind: 'real', value };

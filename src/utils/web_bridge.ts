@@ -22,6 +22,12 @@ export const webBridgeSettings = {
     const listed = originList(buildSettings.APP_INVITE_PAGE_ORIGINS);
     return listed.length > 0 ? listed : [originOf(AppConfig.inviteActivityUrl)];
   },
+  /** Origins that count as the hosted game page: the game address's own, and any the setting lists. */
+  gamePageOrigins(gameUrl: string): string[] {
+    const own = originOf(gameUrl);
+    const listed = originList(buildSettings.APP_GAME_PAGE_ORIGINS);
+    return [...new Set(own ? [own, ...listed] : listed)];
+  },
 };
 
 /**

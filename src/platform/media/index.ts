@@ -23,14 +23,24 @@ class BrowserImageCache implements ImageCache {
   }
 }
 
+/** The picture formats a gallery takes, by their first bytes. */
+const PICTURE_SIGNATURES: ((b: Uint8Array) => boolean)[] = [
+  (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47, // PNG
+  (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff, // JPEG
+  (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38, // GIF
+  (b) => b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45 && b[10] === 0x42 && b[11] === 0x50, // WebP
+];
+
 /**
  * A page has no photo gallery: the browser build keeps what it was asked to
- * save, so a test can read it back through the development hook.
+ * save, so a test can read it back through the development hook. Like a
+ * phone's gallery it refuses bytes that are no picture.
  */
 export class RecordingGallery implements GallerySaver {
   readonly saved: { bytes: Uint8Array; quality: number }[] = [];
 
   async saveImage(bytes: Uint8Array, options: { quality: number }): Promise<string> {
+    if (!PICTURE_SIGNATURES.some((test) => test(bytes))) throw new Error('not a picture the gallery takes');
     this.saved.push({ bytes: bytes.slice(), quality: options.quality });
     return `gallery://saved/${this.saved.length}`;
   }

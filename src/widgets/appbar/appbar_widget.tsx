@@ -14,10 +14,12 @@ export interface AppBarWidgetProps {
   isDark: boolean;
   /** Runs instead of going back one route. */
   onBack?: () => void;
+  /** Test id of the back button; default "appbar-back". */
+  backTestID?: string;
 }
 
 /** A top bar 48 high inside the safe area: back icon, centred title, optional action text. */
-export function AppBarWidget({ title, actionText, onAction, titleWidget, isDark, onBack }: AppBarWidgetProps) {
+export function AppBarWidget({ title, actionText, onAction, titleWidget, isDark, onBack, backTestID = 'appbar-back' }: AppBarWidgetProps) {
   const color = isDark ? '#000000' : '#FFFFFF';
   const side = AppScreenUtil.setWidth(100);
   const icon = AppScreenUtil.setWidth(48);
@@ -26,7 +28,7 @@ export function AppBarWidget({ title, actionText, onAction, titleWidget, isDark,
       <View style={[styles.row, { height: AppScreenUtil.setWidth(48) }]}>
         <View style={{ width: side, alignItems: 'flex-start' }}>
           <Pressable
-            testID="appbar-back"
+            testID={backTestID}
             accessibilityRole="button"
             accessibilityLabel="back"
             onPress={() => (onBack ? onBack() : AppRouter.back())}

@@ -1,10 +1,13 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { AppScreenUtil } from '../../../../platform/screen/app_screen_util';
-import { useFind } from '../../../../platform/state/react';
-import { assetSource } from '../../../../res/assets';
-import { RoomController } from '../room_controller';
+import { useController, Updater } from '../../../../platform/state/react';
+import { AppBarWidget } from '../../../../widgets/appbar/appbar_widget';
+import { BaseLoadingWidget } from '../../../../widgets/loading/base_loading_widget';
 import type { RoomSourceType, ZorvRoomType } from '../room_params';
+import { LiveRoomController } from './live_room_controller';
+import { GameWebViewWidget } from './widgets/game_web_view_widget';
+import { liveRoomViews } from './widgets/live_room_views';
 
 export interface LiveRoomPageProps {
   gameKey: string;
@@ -13,29 +16,35 @@ export interface LiveRoomPageProps {
   sourceType: RoomSourceType;
 }
 
-/** The live room with the hosted game; it stands in until the live room is built, and can be left. */
-export function LiveRoomPage({ gameKey }: LiveRoomPageProps) {
-  const controller = useFind(RoomController);
-  const w = AppScreenUtil.setWidth;
+/** The hosted game in the web view; until the page is ready, a spinner over it and the back bar. */
+export function LiveRoomPage({ gameKey, type, gameRoomId, sourceType }: LiveRoomPageProps) {
+  // Registered while the page lives; its removal closes it.
+  const controller = useController(() => new LiveRoomController(gameKey, gameRoomId, sourceType, type, liveRoomViews));
   return (
     <View style={styles.page} testID="page:liveRoom">
-      <Text style={styles.title}>LiveRoomPage</Text>
-      <Text style={styles.key}>{gameKey}</Text>
-      <Pressable
-        testID="live-room:close"
-        accessibilityRole="button"
-        accessibilityLabel="close"
-        onPress={() => void controller.onRoomClose({ isForce: true })}
-        style={{ position: 'absolute', top: AppScreenUtil.topHeight + w(12), right: w(16) }}
-      >
-        <Image source={assetSource('assets/images/room/ic_close.png')} style={{ width: w(24), height: w(24) }} />
-      </Pressable>
+      <GameWebViewWidget url={controller.gameUrl} controller={controller.gameController} />
+      <Updater controller={controller}>
+        {() =>
+          controller.loading ? (
+            <>
+              {/* Touches go through to the page beneath, which may already be used. */}
+              <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none" testID="live-room:loading">
+                <BaseLoadingWidget size={28} strokeWidth={3} />
+              </View>
+              {/* Only the back button's corner: the rest of the bar would take the page's touches. */}
+              <View style={[styles.bar, { width: AppScreenUtil.setWidth(100) }]}>
+                <AppBarWidget isDark={false} onBack={() => controller.goBack()} backTestID="live-room:close" />
+              </View>
+            </>
+          ) : null
+        }
+      </Updater>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
-  title: { fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
-  key: { marginTop: 8, fontSize: 14, color: '#AAAAAA' },
+  page: { flex: 1, backgroundColor: '#000000' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bar: { position: 'absolute', top: 0, left: 0, overflow: 'hidden' },
 });
