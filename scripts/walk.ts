@@ -173,6 +173,63 @@ async function newUser(browser: Browser, service: LocalService): Promise<void> {
     await page.getByTestId('comment:c-2').click({ delay: 800 });
     await snap(page, 'comment-long-press');
   });
+  await step('comment, like and block', async () => {
+    await dev(page, 'back');
+    await page.getByTestId('comment-bar').click({ position: { x: 60, y: 30 } });
+    await page.getByTestId('comment-input:field').fill('新人报到，带我一个');
+    await page.getByTestId('comment-input:send').click();
+    await page.getByTestId('comment-input:open').waitFor({ state: 'detached' });
+    await settle(page, 1200);
+    await byId(page, 'thread:t-1:like').click().catch(() => page.locator('[data-testid$=":like"]').first().click());
+    await page.getByTestId('comment:like:c-4').click().catch(() => undefined);
+    await page.mouse.move(187, 500);
+    await page.mouse.wheel(0, 800);
+    await snap(page, 'post-page-after-comment-and-likes');
+    await page.mouse.wheel(0, -2000);
+    await page.getByTestId('comment:c-3').click({ delay: 800 });
+    await page.getByText('拉黑', { exact: true }).click();
+    await page.getByTestId('common-dialog').waitFor({ state: 'visible' });
+    await snap(page, 'block-dialog');
+    await page.getByTestId('dialog-confirm').click();
+    await settle(page, 600);
+    await snap(page, 'post-page-blocked');
+    await dev(page, 'back');
+    await waitForRoute(page, '/home');
+    await snap(page, 'feed-after-post-page');
+  });
+  await step("a new user's mine tab", async () => {
+    await backToHome(page);
+    await pastThrottle(page);
+    await page.click('[data-testid="home:tab:mineHome"]');
+    await page.getByTestId('page:mineHome').waitFor({ state: 'visible' });
+    await snap(page, 'mine-tab-new-user');
+  });
+  await page.context().close();
+}
+
+/** A new number that skips the profile: the home shell asks for it again, and the back arrow there signs out. */
+async function skipper(browser: Browser, service: LocalService): Promise<void> {
+  const page = await newPage(browser, service);
+  await step('profile skipped', async () => {
+    await openLoginPage(page);
+    await requestCode(page, '13900000000');
+    await page.getByTestId('code:input').fill(SEED_SMS_CODE);
+    await waitForRoute(page, '/login/inputProfile');
+    await page.getByText('跳过', { exact: true }).waitFor({ state: 'visible' });
+    await pastThrottle(page);
+    await page.getByText('跳过', { exact: true }).click();
+    await page.waitForFunction(() => {
+      const d = (window as unknown as { __larkvaleDev: { stack(): string[] } }).__larkvaleDev;
+      return d.stack()[0] === '/home' && d.stack().at(-1) === '/login/inputProfile';
+    });
+    await page.getByTestId('inputProfile:nickname').last().waitFor({ state: 'visible' });
+    await snap(page, 'forced-profile-input');
+  });
+  await step('forced profile back', async () => {
+    await page.getByTestId('page:/login/inputProfile').last().getByTestId('appbar-back').click();
+    await waitForRoute(page, '/login');
+    await snap(page, 'signed-out-to-login');
+  });
   await page.context().close();
 }
 
@@ -327,6 +384,11 @@ async function mine(browser: Browser, service: LocalService): Promise<void> {
       await more.click();
       await snap(page, 'friend-more-sheet');
       await dev(page, 'back');
+      await pastThrottle(page);
+      await page.locator('[data-testid^="friend:refuse:"]').first().click();
+      await page.getByTestId('common-dialog').waitFor({ state: 'visible' });
+      await snap(page, 'friend-refuse-dialog');
+      await dev(page, 'back');
     }
     await backToHome(page);
   });
@@ -374,6 +436,14 @@ async function mine(browser: Browser, service: LocalService): Promise<void> {
     await page.click('[data-testid="mineHome:settings"]');
     await page.getByTestId('page:/systemSettingPage').waitFor({ state: 'visible' });
     await snap(page, 'settings');
+    await page.click('[data-testid="setting:push-switch"]');
+    await settle(page, 600);
+    await snap(page, 'settings-push-on');
+    await pastThrottle(page);
+    await page.click('[data-testid="setting:logoff"]');
+    await snap(page, 'settings-logoff-dialog');
+    await dev(page, 'back');
+    await pastThrottle(page);
     await page.click('[data-testid="setting:logout"]');
     await snap(page, 'settings-logout-dialog');
     await dev(page, 'back');
@@ -385,7 +455,16 @@ async function mine(browser: Browser, service: LocalService): Promise<void> {
     await page.getByTestId('page:/feedbackPage').waitFor({ state: 'visible' });
     await snap(page, 'feedback');
     await page.getByTestId('feedback:content').fill('房间里聊天有时候会卡');
+    await page.getByTestId('feedback:contact').fill('abc');
     await snap(page, 'feedback-filled');
+    await pastThrottle(page);
+    await page.getByTestId('feedback:submit').click();
+    await snap(page, 'feedback-bad-contact');
+    await page.getByTestId('feedback:contact').fill('xiaoming@example.com');
+    await pastThrottle(page);
+    await page.getByTestId('feedback:submit').click();
+    await waitForRoute(page, '/home');
+    await snap(page, 'feedback-sent');
     await backToHome(page);
   });
   await step('profile editing', async () => {
@@ -394,7 +473,12 @@ async function mine(browser: Browser, service: LocalService): Promise<void> {
     await waitForRoute(page, '/login/inputProfile');
     await settle(page, 1000);
     await snap(page, 'profile-edit');
-    await backToHome(page);
+    await page.getByTestId('inputProfile:nickname').fill('小明同学');
+    await pastThrottle(page);
+    await page.getByTestId('inputProfile:submit').click();
+    await waitForRoute(page, '/home');
+    await settle(page, 1000);
+    await snap(page, 'mine-tab-after-edit');
   });
   await page.context().close();
 }
@@ -411,7 +495,7 @@ async function main(): Promise<void> {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: false, args });
   try {
-    const sections = { newUser, rooms, mine };
+    const sections = { newUser, skipper, rooms, mine };
     for (const [name, run] of Object.entries(sections)) {
       if (only && !only.includes(name)) continue;
       service.state.reset();
