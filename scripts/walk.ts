@@ -256,10 +256,14 @@ async function rooms(browser: Browser, service: LocalService): Promise<void> {
     await settle(page, 1500);
     await snap(page, 'lolm-ready-dialog');
   });
-  await step('lolm chat', async () => {
-    await page.keyboard.press('Escape');
+  await step('lolm confirmed', async () => {
     const dialog = page.getByTestId('common-dialog');
-    if (await dialog.count()) await dialog.getByTestId('dialog-close').click().catch(() => undefined);
+    await dialog.getByTestId('dialog-confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+    await settle(page, 2500);
+    await snap(page, 'lolm-confirmed');
+  });
+  await step('lolm chat', async () => {
     await byId(page, 'room-input:field').fill('大家好，一起玩吧');
     await byId(page, 'room-input:send').click();
     await settle(page, 2000);
