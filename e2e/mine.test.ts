@@ -121,6 +121,22 @@ describe('mine tab and its pages', () => {
         (window as unknown as { __larkvaleDev: { sdk: { analyticsEvents(): { name: string; parameters: Record<string, unknown> }[] } } }).__larkvaleDev.sdk.analyticsEvents(),
       );
       assert.ok(events.some((e) => e.name === 'click_interactive_notification' && e.parameters.notification_type === '被评论'));
+
+      // The post page loads the thread and its comments, opens the reply input
+      // on the root comment and has the replied comment in view above the input.
+      await page.getByTestId('page:/threadDetailPage').waitFor({ state: 'visible' });
+      const reply = page.getByTestId('comment:c-2');
+      await reply.waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('comment:text:c-2').textContent(), '回\u200b复\u200b \u200b小\u200b明\u200b:\u200b \u200b好\u200b呀\u200b，\u200b八\u200b点\u200b见');
+      assert.ok((await app.dev<number>('threadDetailRows')) > 0);
+      await page.getByTestId('comment-input:open').waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('comment-input:field').getAttribute('placeholder'), '回复 @小明');
+      await afterFrames(page, 30);
+      // Near the top of the post, the comment already sits above the input: nothing is left to scroll.
+      assert.equal(await app.dev('scrollToComment', 'c-2'), false);
+      const box = await reply.boundingBox();
+      assert.ok(box && box.y >= 0 && box.y + box.height <= 812 - 68 + 1, `the comment lies at ${box?.y} to ${box && box.y + box.height}`);
+      await app.screenshot('post page at the replied comment');
       assertNoErrors(app);
     });
   });
