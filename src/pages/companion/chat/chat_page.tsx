@@ -1,5 +1,5 @@
-import React, { useEffect, useRef } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import React, { useEffect, useRef, type RefObject } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import { S } from '../../../generated/l10n';
 import { lifecycleHub } from '../../../platform/lifecycle/hub';
@@ -11,6 +11,7 @@ import { StyledText, boldTextStyle, regularTextStyle } from '../../../res/app_te
 import { assetSource } from '../../../res/assets';
 import { appThrottle } from '../../../utils/debounce_util';
 import { AppBarWidget } from '../../../widgets/appbar/appbar_widget';
+import { BackdropBlur, BlurTarget } from '../../../widgets/blur/backdrop_blur';
 import { verticalGradient } from '../../../widgets/button/gradient';
 import { CaCheImageWidget } from '../../../widgets/image/cache_image_widget';
 import { HideKeyboardWrapper } from '../../../widgets/wrapper/hide_keyboard_wrapper';
@@ -22,8 +23,8 @@ import { MessageListWidget } from './widgets/message_list_widget';
 export const PLAY_THROTTLE_MS = 1000;
 const KEYBOARD_LIFT_MS = 50;
 
-// The browser blurs what lies behind the pill; elsewhere the tint alone shows.
-const PILL_BLUR: ViewStyle = Platform.OS === 'web' ? ({ backdropFilter: 'blur(30px)' } as unknown as ViewStyle) : {};
+/** The play-game button's backdrop blur radius. */
+const PILL_BLUR_RADIUS = 30;
 
 const PlayingTitle = observer(function PlayingTitle({ controller }: { controller: ChatController }) {
   const w = AppScreenUtil.setWidth;
@@ -37,27 +38,25 @@ const PlayingTitle = observer(function PlayingTitle({ controller }: { controller
   );
 });
 
-function PlayGameButton({ controller }: { controller: ChatController }) {
+function PlayGameButton({ controller, backdrop }: { controller: ChatController; backdrop: RefObject<View | null> }) {
   const w = AppScreenUtil.setWidth;
   return (
     <Pressable
       testID="chat:play-game"
       accessibilityRole="button"
       onPress={() => appThrottle(() => controller.onInvate(), { duration: PLAY_THROTTLE_MS })}
-      style={[
-        PILL_BLUR,
-        {
-          width: w(110),
-          height: w(30),
-          borderRadius: w(15),
-          backgroundColor: 'rgba(217,217,217,0.2)',
-          flexDirection: 'row',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        },
-      ]}
+      style={{
+        width: w(110),
+        height: w(30),
+        borderRadius: w(15),
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
     >
+      <BackdropBlur target={backdrop} radius={PILL_BLUR_RADIUS} />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(217,217,217,0.2)' }]} />
       <Image source={assetSource('assets/images/companion/ic_game_n.png')} resizeMode="contain" style={{ width: w(24), height: w(24) }} />
       <View style={{ width: w(4) }} />
       <StyledText text={S.current.playGame} style={regularTextStyle('#FFFFFF', { fontSize: AppScreenUtil.setSp(14) })} />
@@ -72,6 +71,7 @@ export const ChatPage = observer(function ChatPage(_props: RoutePageProps) {
   const tile = w(CHAT_BOTTOM_HEIGHT) + AppScreenUtil.bottomHeight;
   const inset = lifecycleHub.keyboardInset.get();
   const lift = useRef(new Animated.Value(inset)).current;
+  const backdrop = useRef<View>(null);
   useEffect(() => {
     Animated.timing(lift, { toValue: inset, duration: KEYBOARD_LIFT_MS, useNativeDriver: false }).start();
   }, [inset, lift]);
@@ -81,10 +81,10 @@ export const ChatPage = observer(function ChatPage(_props: RoutePageProps) {
       <HideKeyboardWrapper
         child={
           <View style={styles.fill}>
-            <View testID="chat:backdrop" style={[styles.cover, { bottom: tile, overflow: 'hidden' }]}>
+            <BlurTarget target={backdrop} testID="chat:backdrop" style={[styles.cover, { bottom: tile, overflow: 'hidden' }]}>
               <CaCheImageWidget source={controller.aiPlayer?.avatar ?? ''} width={AppScreenUtil.screenWidth} height={AppScreenUtil.screenHeight - tile} fit="cover" />
               <View style={[StyleSheet.absoluteFill, verticalGradient(['rgba(245,245,245,0.9)', 'rgba(9,9,9,0.15)', 'rgba(0,0,0,0.45)'])]} />
-            </View>
+            </BlurTarget>
             <View style={[styles.cover, { top: w(50), bottom: tile }]}>
               <Updater controller={controller} id={REFRESH_MESSAGES_ID}>
                 {() => (
@@ -97,7 +97,7 @@ export const ChatPage = observer(function ChatPage(_props: RoutePageProps) {
                 )}
               </Updater>
               <View style={{ alignItems: 'flex-end', paddingRight: w(16), paddingVertical: w(10) }}>
-                <PlayGameButton controller={controller} />
+                <PlayGameButton controller={controller} backdrop={backdrop} />
               </View>
             </View>
             <View style={styles.top}>
