@@ -2,12 +2,7 @@ import React, { type ReactNode, type RefObject } from 'react';
 import { StyleSheet, type View } from 'react-native';
 import { BlurTargetView, BlurView } from 'expo-blur';
 
-export interface BackdropBlurProps {
-  /** The view whose picture is blurred: a `BlurTarget` that does not hold this blur. */
-  target: RefObject<View | null>;
-  /** Blur radius in points. */
-  radius: number;
-}
+import type { BackdropBlurProps } from './types';
 
 // Android's blur view takes an intensity that it divides by its reduction factor into a radius.
 const REDUCTION = 4;

@@ -1,6 +1,6 @@
 import React, { type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
-import type { BackdropBlurProps } from './backdrop_blur';
+import type { BackdropBlurProps } from './types';
 
 // The browser blurs whatever lies behind the element, so the target is only a plain view.
 
