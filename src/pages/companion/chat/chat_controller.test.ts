@@ -125,6 +125,18 @@ describe('loading the conversation by cursor', () => {
     expect(chat.messages.every((m) => m.isAnswered && m.pid === 'pid-1001' && m.uid === '1001')).toBe(true);
   });
 
+  it('lists every message once when loads overlap: two older pages asked at once, an older page overtaken by a refresh', async () => {
+    await control('messages', { count: 45 });
+    const chat = await openChat();
+    await until(() => chat.messages.length === 20, 'the newest page');
+    const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => `m-${from - i}`);
+    await Promise.all([chat.loadMessages(), chat.loadMessages()]);
+    expect(cursors()).toEqual([45, 25]);
+    expect(chat.messages.map((m) => m.messageId)).toEqual(ids(45, 40));
+    await Promise.all([chat.loadMessages(), chat.loadMessages({ isRefresh: true })]);
+    expect(chat.messages.map((m) => m.messageId)).toEqual(ids(45, 20));
+  });
+
   it('counts the lines listed since: 3 lines and a count of 48 ask for cursor 25', async () => {
     await control('messages', { count: 45 });
     const chat = await openChat();

@@ -111,9 +111,11 @@ export class ChatController extends AppPageController implements LifecycleObserv
   }
 
   override onReady(): void {
-    void this.loadMessages({ isRefresh: true }).then(() => {
-      if (this.messages.length === 0 && !this.isClosed) this.openChatWindow();
-    });
+    void this.loadMessages({ isRefresh: true })
+      .then(() => this.latestRefresh)
+      .then(() => {
+        if (this.messages.length === 0 && !this.isClosed) this.openChatWindow();
+      });
   }
 
   // The channel stays open: other pages still need their pushes.
@@ -129,17 +131,37 @@ export class ChatController extends AppPageController implements LifecycleObserv
     else if (state === AppLifecycleState.paused) this.closeWebSocket();
   }
 
-  async loadMessages({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  loadMessages({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+    // An older page asked for while a load runs would be read at the same
+    // cursor and listed twice; the load under way brings what there is.
+    if (!isRefresh && this.loading) return Promise.resolve();
+    const generation = isRefresh ? ++this.loadGeneration : this.loadGeneration;
+    this.loading = true;
+    const run = this.runLoad(isRefresh, generation).finally(() => {
+      if (generation === this.loadGeneration) this.loading = false;
+    });
+    if (isRefresh) this.latestRefresh = run;
+    return run;
+  }
+
+  /** The last refresh begun; a refresh overtaken by a later one waits for that one. */
+  private latestRefresh: Promise<void> = Promise.resolve();
+  private loadGeneration = 0;
+  private loading = false;
+
+  private async runLoad(isRefresh: boolean, generation: number): Promise<void> {
+    // A refresh begun since this load lists the conversation afresh: what this one read is stale.
+    const overtaken = () => this.isClosed || generation !== this.loadGeneration;
     try {
       await MessageHistoryDB.instance.init();
       const player = this.player;
       const total = (await ChatService.getChatTotleCnt(this.newCancelToken('getChatTotleCnt'), player.pid ?? '', this.uid)) ?? 0;
-      if (this.isClosed || total === 0) return;
+      if (overtaken() || total === 0) return;
       if (isRefresh) this.messages = [];
       const cursor = Math.min(total, Math.max(0, total - this.messages.length));
       if (cursor === 0) return;
       const page = await this.fetchHistoryByApi(cursor);
-      if (this.isClosed) return;
+      if (overtaken()) return;
       this.chatScrollObserver?.standby({ mode: ChatScrollObserverHandleMode.generative, changeCount: page.length });
       this.messages = [...this.messages, ...page];
       this.update([REFRESH_MESSAGES_ID]);
