@@ -192,6 +192,22 @@ export function useHarness(): () => Harness {
   };
 }
 
+/** The last element with the test id: the one on top when a page under it has the same. */
+export function byId(page: Page, testId: string) {
+  return page.getByTestId(testId).last();
+}
+
+/** Waits until the last element with the test id shows exactly `wanted`. */
+export async function waitForText(page: Page, testId: string, wanted: string): Promise<void> {
+  await page.waitForFunction(
+    ([id, value]) => {
+      const all = document.querySelectorAll(`[data-testid="${id}"]`);
+      return (all[all.length - 1] as HTMLElement | undefined)?.innerText === value;
+    },
+    [testId, wanted] as const,
+  );
+}
+
 /**
  * Resolves once the page has drawn `count` more frames: whatever an input
  * started at once (a route change, a close) shows by then, so a test can

@@ -4,7 +4,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { MessageInfoSchema, MessageType } from '../src/protos/gen/base_pb';
 import { RoomChatMessageSchema, RoomChatType, type RoomChatMessage } from '../src/protos/gen/room_chat_pb';
-import { afterFrames, assertNoErrors, until, useHarness, type AppSession } from './harness';
+import { afterFrames, assertNoErrors, byId, until, useHarness, waitForText, type AppSession } from './harness';
 import { pastThrottle, signIn, waitForRoute } from './sign_in';
 
 const harness = useHarness();
@@ -39,9 +39,6 @@ async function control(path: string, body: unknown): Promise<void> {
 const say = (body: object) => control('room_chat/say', body);
 
 // A page opened over a room page leaves that page's views in the document: the top page's come last.
-function byId(page: Page, testId: string) {
-  return page.getByTestId(testId).last();
-}
 
 /** The chat's lines as drawn, newest first: their index and "name: text", or the system text (index -1). */
 function drawnLines(page: Page): Promise<{ index: number; text: string }[]> {
@@ -113,15 +110,6 @@ async function afterScroll(page: Page): Promise<void> {
   await afterFrames(page, 3);
 }
 
-async function waitForText(page: Page, testId: string, wanted: string): Promise<void> {
-  await page.waitForFunction(
-    ([id, value]) => {
-      const all = document.querySelectorAll(`[data-testid="${id}"]`);
-      return (all[all.length - 1] as HTMLElement | undefined)?.innerText === value;
-    },
-    [testId, wanted] as const,
-  );
-}
 
 async function tapTeamButton(page: Page, label: string): Promise<void> {
   await waitForText(page, 'room-team:button', label);

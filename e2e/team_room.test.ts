@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { assertNoErrors, until, useHarness, type AppSession } from './harness';
+import { assertNoErrors, byId, until, useHarness, waitForText, type AppSession } from './harness';
 import { pastThrottle, routeStack, signIn, waitForRoute } from './sign_in';
 
 type AnalyticsEvent = { name: string; parameters: Record<string, unknown> };
@@ -35,23 +35,11 @@ async function control(path: string, body: unknown): Promise<void> {
 }
 
 // A page opened over a room page leaves that page's views in the document: the top page's come last.
-function byId(page: Page, testId: string) {
-  return page.getByTestId(testId).last();
-}
 
 function text(page: Page, testId: string): Promise<string> {
   return byId(page, testId).innerText();
 }
 
-async function waitForText(page: Page, testId: string, wanted: string): Promise<void> {
-  await page.waitForFunction(
-    ([id, value]) => {
-      const all = document.querySelectorAll(`[data-testid="${id}"]`);
-      return (all[all.length - 1] as HTMLElement | undefined)?.innerText === value;
-    },
-    [testId, wanted] as const,
-  );
-}
 
 /** Signs in through the real pages as 小明 and opens a room through the development hook. */
 async function enterRoom(app: AppSession, roomId: string): Promise<void> {
