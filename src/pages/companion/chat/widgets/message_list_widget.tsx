@@ -1,11 +1,11 @@
-import React, { useCallback, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { FlatList, View, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
 import type { ChatHistoryModel } from '../../../../model/chat_history_model';
-import { lifecycleHub } from '../../../../platform/lifecycle/hub';
 import type { ChatScrollObserver, ListObserverController, ScrollController } from '../../../../platform/scroll/list_controllers';
 import { useFind } from '../../../../platform/state/react';
 import { DateTimeUtil } from '../../../../utils/datetime/date_time_util';
+import { KeyboardSpace, useChatListScroll } from '../../../../widgets/list/reversed_chat_list';
 import { CHAT_PAGE_SIZE, ChatController, REFRESH_MESSAGES_ID } from '../chat_controller';
 import { MessageItemWidget } from './message_item_widget';
 
@@ -29,11 +29,6 @@ export function showTimeAt(messages: readonly ChatHistoryModel[], index: number)
 
 const keyOf = (message: ChatHistoryModel) => message.messageId;
 
-/** Keeps the newest messages above the on-screen keyboard. */
-const KeyboardSpace = observer(function KeyboardSpace() {
-  return <View style={{ height: lifecycleHub.keyboardInset.get() }} />;
-});
-
 /**
  * The conversation, newest at the bottom, only as tall as its messages and
  * aligned to the top of its area.
@@ -45,11 +40,7 @@ export const MessageListWidget = observer(function MessageListWidget({ scrollCon
   const shown = useRef(messages);
   shown.current = messages;
 
-  useEffect(() => {
-    const target = { scrollToOffset: (offset: number, animated: boolean) => list.current?.scrollToOffset({ offset, animated }) };
-    scrollController.attach(target);
-    return () => scrollController.detach(target);
-  }, [scrollController]);
+  const onContentSizeChange = useChatListScroll(list, scrollController, chatScrollObserver, observerController);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ChatHistoryModel>) => <MessageItemWidget message={item} showTime={showTimeAt(shown.current, index)} />,
@@ -68,14 +59,6 @@ export const MessageListWidget = observer(function MessageListWidget({ scrollCon
       atOldEnd.current = reached;
     },
     [controller, scrollController],
-  );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      const kept = chatScrollObserver?.adjustedOffset(height) ?? null;
-      observerController?.contentChanged(height);
-      if (kept !== null) list.current?.scrollToOffset({ offset: kept, animated: false });
-    },
-    [chatScrollObserver, observerController],
   );
 
   return (

@@ -1,7 +1,6 @@
 import React, { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, FlatList, View, type LayoutChangeEvent, type ListRenderItemInfo, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { observer } from 'mobx-react-lite';
-import { lifecycleHub } from '../../../../platform/lifecycle/hub';
 import { AppScreenUtil } from '../../../../platform/screen/app_screen_util';
 import type { AnimatedListState } from '../../../../platform/scroll/list_controllers';
 import { useFind } from '../../../../platform/state/react';
@@ -9,6 +8,7 @@ import type { RoomChatMessage } from '../../../../protos/gen/room_chat_pb';
 import { LoggerUtil } from '../../../../utils/logger_util';
 import { ROOM_MESSAGES } from '../room_chat';
 import { RoomController } from '../room_controller';
+import { KeyboardSpace, useChatListScroll } from '../../../../widgets/list/reversed_chat_list';
 import { RoomMessageItemWidget } from './room_message_item_widget';
 
 // Lines are objects without an id of their own (the server's have none): each gets a key when first drawn.
@@ -109,11 +109,6 @@ const Line = React.memo(function Line({ handlers, line, index, isOwner }: { hand
   );
 });
 
-/** Keeps the newest line above the on-screen keyboard. */
-const KeyboardSpace = observer(function KeyboardSpace() {
-  return <View style={{ height: lifecycleHub.keyboardInset.get() }} />;
-});
-
 /**
  * The room's chat lines between the seat panel and the input bar: newest at
  * the bottom, only as tall as its lines, new lines sliding in from below.
@@ -132,12 +127,10 @@ export const RoomMessageListWidget = observer(function RoomMessageListWidget() {
     [controller, entries],
   );
 
+  const onContentSizeChange = useChatListScroll(list, controller.scrollController, controller.messageScrollObserver, controller.observerController);
   useEffect(() => {
-    const target = { scrollToOffset: (offset: number, animated: boolean) => list.current?.scrollToOffset({ offset, animated }) };
-    controller.scrollController.attach(target);
     controller.listKey.currentState = entries;
     return () => {
-      controller.scrollController.detach(target);
       if (controller.listKey.currentState === entries) controller.listKey.currentState = null;
     };
   }, [controller, entries]);
@@ -150,14 +143,6 @@ export const RoomMessageListWidget = observer(function RoomMessageListWidget() {
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => controller.scrollController.scrolled(event.nativeEvent.contentOffset.y),
-    [controller],
-  );
-  const onContentSizeChange = useCallback(
-    (_width: number, height: number) => {
-      const kept = controller.messageScrollObserver.adjustedOffset(height);
-      controller.observerController.contentChanged(height);
-      if (kept !== null) list.current?.scrollToOffset({ offset: kept, animated: false });
-    },
     [controller],
   );
 
