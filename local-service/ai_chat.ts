@@ -1,4 +1,4 @@
-import { ChatTypeSchema } from '../src/protos/gen/chat_pb';
+import { ChatType, ChatTypeSchema } from '../src/protos/gen/chat_pb';
 import { MessageType } from '../src/protos/gen/base_pb';
 import { signedIn } from './auth';
 import { BadRequest, BusinessError, ok, type ApiContext, type ApiReply, type Router } from './router';
@@ -7,16 +7,18 @@ import { Fields } from './validate';
 import type { ReceivedFrame } from './ws_frames';
 import type { ChatWire, World } from './world';
 
-// Chat kinds by number (the chat protocol's enumeration).
-const SYSTEM = 0;
-const FROM_AI = 1;
-const FROM_USER = 2;
-const AI_FIRST = 3;
-const WANT_TO_PLAY = 4;
-const AI_CARD_NOT_READY = 5;
-const AI_CONFIRM = 9;
-const CONFIRM_TO_PLAY = 10;
-const LET_USER_PLAY = 11;
+// The chat kinds the service speaks.
+const {
+  SYSTEM_CHAT: SYSTEM,
+  FROM_AI_CHAT: FROM_AI,
+  FROM_USER_CHAT: FROM_USER,
+  FROM_AI_FIRST_CHAT: AI_FIRST,
+  FROM_USER_WANT_TO_PLAY_CHAT: WANT_TO_PLAY,
+  FROM_AI_GAME_INFO_CARD_NOT_READY_CHAT: AI_CARD_NOT_READY,
+  FROM_AI_CONFIRM_CHAT: AI_CONFIRM,
+  FROM_USER_CONFIRM_TO_PLAY_CHAT: CONFIRM_TO_PLAY,
+  FROM_AI_LET_USER_TO_PLAY_CHAT: LET_USER_PLAY,
+} = ChatType;
 
 /** A scripted answer of the play request: its data, or a refusal. */
 type PlayAnswer = { data: unknown } | { code: number; msg: string };
